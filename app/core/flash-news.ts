@@ -1,0 +1,15 @@
+export const FLASH_STEP_PX = 3;
+export const FLASH_STEP_MS = 40;
+
+/** Scrolls the flash news line from right to left, a few pixels a step, whatever its content becomes. */
+export function startFlashNews(): void {
+  const track = document.getElementById('flsns');
+  const window_ = track?.parentElement;
+  if (!track || !window_ || matchMedia('(prefers-reduced-motion: reduce)').matches) return;
+  let offset = window_.clientWidth;
+  setInterval(() => {
+    offset -= FLASH_STEP_PX;
+    if (offset < -track.scrollWidth) offset = window_.clientWidth;
+    track.style.transform = `translateX(${offset}px)`;
+  }, FLASH_STEP_MS);
+}

@@ -1,0 +1,23 @@
+import { toSearchParams, type Field } from './form-encoding';
+import { isLeavingScreen } from './navigation';
+import { portalAddress } from './portal-base';
+
+export type ReplyHandler = (reply: string) => void;
+
+export function isSuccessStatus(status: number): boolean {
+  return (status >= 200 && status < 300) || status === 304;
+}
+
+/**
+ * Posts form-encoded fields to a portal endpoint. The handler runs only for a successful reply;
+ * every failure is silent, as the screens expect.
+ */
+export function post(path: string, fields: readonly Field[], handle: ReplyHandler): void {
+  fetch(portalAddress(path), { method: 'POST', body: toSearchParams(fields), credentials: 'include' })
+    .then(async (response) => {
+      if (!isSuccessStatus(response.status)) return;
+      const reply = await response.text();
+      if (!isLeavingScreen()) handle(reply);
+    })
+    .catch(() => undefined);
+}

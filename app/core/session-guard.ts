@@ -1,0 +1,16 @@
+import { splitFields } from './fields';
+import { openScreen } from './navigation';
+import { placeFragment } from './slots';
+import { isStatus } from './status-word';
+
+export type GuardExit = 'login' | 'logout';
+
+/** Greets the customer in `profileid`, or sends a visitor who is not signed in away. */
+export function applyGreeting(reply: string, exit: GuardExit): void {
+  const greeting = splitFields(reply)[0] ?? '';
+  if (isStatus(greeting, 'LOGIN')) {
+    openScreen(exit);
+    return;
+  }
+  placeFragment('profileid', greeting);
+}

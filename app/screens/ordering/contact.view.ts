@@ -1,0 +1,5 @@
+import type { ScreenView } from '../../core/frame';
+
+const view: ScreenView = () => '';
+
+export default view;

@@ -1,0 +1,10 @@
+import { basket, flash, menu, startScreen } from '../../core/startup';
+
+startScreen({
+  placeholders: ['basket-placeholder'],
+  requests: [
+    menu(),
+    basket(),
+    flash(),
+  ],
+});

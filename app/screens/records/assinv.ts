@@ -1,0 +1,10 @@
+import { fill, flash, guard, menu, startScreen } from '../../core/startup';
+
+startScreen({
+  requests: [
+    menu(),
+    flash(),
+    guard('/php1/myprofile.php'),
+    fill('/php1/invoice.php', '4', 'profdetailsid'),
+  ],
+});

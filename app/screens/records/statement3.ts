@@ -1,0 +1,10 @@
+import { fill, flash, guard, menu, startScreen } from '../../core/startup';
+
+startScreen({
+  requests: [
+    menu(),
+    flash(),
+    fill('/php1/statement1.php', '2', 'customer_id'),
+    guard('/php1/statement1.php', 'logout'),
+  ],
+});

@@ -1,0 +1,9 @@
+import { flash, guard, menu, startScreen } from '../../core/startup';
+
+startScreen({
+  requests: [
+    menu(),
+    flash(),
+    guard('/php1/myprofile.php'),
+  ],
+});

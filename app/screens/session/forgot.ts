@@ -1,0 +1,9 @@
+import { basket, flash, menu, startScreen } from '../../core/startup';
+
+startScreen({
+  requests: [
+    menu(),
+    basket(),
+    flash(),
+  ],
+});

@@ -1,0 +1,8 @@
+import { flash, menu, startScreen } from '../../core/startup';
+
+startScreen({
+  requests: [
+    menu(),
+    flash(),
+  ],
+});

@@ -1,0 +1,59 @@
+// Renders every screen's static page from the catalogue and its view, then bundles them with Vite.
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build } from 'vite';
+import { CATALOGUE } from '../app/core/catalogue';
+import { icon } from '../app/core/icons';
+import { renderPage, type ScreenView } from '../app/core/frame';
+import { checkPortalBase } from './portal-base-setting';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const pagesDir = join(root, 'build', 'pages');
+const outDir = join(root, 'dist', 'app');
+
+async function main(): Promise<void> {
+  let portalBase: string;
+  try {
+    portalBase = checkPortalBase(process.env.PORTAL_BASE);
+  } catch (error) {
+    console.error((error as Error).message);
+    process.exit(1);
+  }
+
+  rmSync(pagesDir, { recursive: true, force: true });
+  mkdirSync(pagesDir, { recursive: true });
+  const input: Record<string, string> = {};
+  for (const entry of CATALOGUE) {
+    const folder = `app/screens/${entry.subsystem}`;
+    const view = ((await import(join(root, folder, `${entry.name}.view.ts`))) as { default: ScreenView }).default;
+    const page = renderPage({
+      entry,
+      content: view({ portalBase, icon }),
+      script: `../../${folder}/${entry.name}.ts`,
+      styles: '../../app/assets/styles/app.css',
+      buildYear: new Date().getFullYear(),
+    });
+    const file = join(pagesDir, `${entry.name}.html`);
+    writeFileSync(file, page);
+    input[entry.name] = file;
+  }
+
+  await build({
+    configFile: false,
+    root: pagesDir,
+    base: './',
+    publicDir: join(root, 'app', 'assets', 'public'),
+    logLevel: 'warn',
+    define: { __PORTAL_BASE__: JSON.stringify(portalBase) },
+    build: {
+      outDir,
+      emptyOutDir: true,
+      target: 'es2022',
+      rollupOptions: { input },
+    },
+  });
+  console.log(`built ${CATALOGUE.length} screens into dist/app`);
+}
+
+await main();

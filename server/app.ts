@@ -1,0 +1,92 @@
+import { existsSync, readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import cookie from '@fastify/cookie';
+import formbody from '@fastify/formbody';
+import rateLimit from '@fastify/rate-limit';
+import fastifyStatic from '@fastify/static';
+import Fastify from 'fastify';
+import type { FastifyInstance, FastifyServerOptions } from 'fastify';
+import { MEDIA_PREFIX } from './catalogue/picture-url';
+import { registerCors } from './http/cors';
+import { registerErrorHandling } from './http/error-handler';
+import { BODY_LIMIT_BYTES } from './http/limits';
+import { registerOriginCheck } from './http/origin-check';
+import { registerSecurityHeaders } from './http/security-headers';
+import type { Portal } from './portal/portal';
+import { portalRoutes } from './routes';
+import { createSessions } from './sessions/sessions';
+import type { Settings } from './settings';
+import type { PortalDb } from './storage/database';
+
+export const APP_ROOT = fileURLToPath(new URL('../dist/app/', import.meta.url));
+
+export interface AppOptions {
+  settings: Settings;
+  db: PortalDb;
+  /** The built screens; served when the folder exists. */
+  appRoot?: string;
+  now?: () => Date;
+  /** Logging is on unless a test turns it off. */
+  logger?: boolean;
+}
+
+export async function buildApp({
+  settings,
+  db,
+  appRoot = APP_ROOT,
+  now = () => new Date(),
+  logger = true,
+}: AppOptions): Promise<FastifyInstance> {
+  const app = Fastify({
+    ...serverOptions(settings),
+    bodyLimit: BODY_LIMIT_BYTES,
+    trustProxy: false,
+    logger: logger && {
+      level: settings.logLevel,
+      redact: ['req.headers.cookie', 'req.headers.authorization', 'res.headers["set-cookie"]'],
+    },
+  }) as unknown as FastifyInstance;
+
+  const portal: Portal = { db, settings, sessions: createSessions({ db, settings, now: () => now().getTime() }), now };
+
+  await app.register(rateLimit, { global: false });
+  await registerSecurityHeaders(app, settings);
+  registerCors(app, settings);
+  registerOriginCheck(app, settings);
+  await app.register(cookie);
+  await app.register(formbody, { bodyLimit: BODY_LIMIT_BYTES });
+  registerErrorHandling(app);
+
+  for (const routes of portalRoutes) routes(app, portal);
+
+  if (existsSync(settings.mediaDir)) {
+    await app.register(fastifyStatic, { root: settings.mediaDir, prefix: MEDIA_PREFIX, decorateReply: false, index: false });
+  }
+  if (existsSync(appRoot)) {
+    await app.register(fastifyStatic, {
+      root: appRoot,
+      prefix: '/',
+      // Screens change with each build; their hashed assets do not.
+      setHeaders: (res, path) => {
+        res.setHeader('Cache-Control', path.endsWith('.html') ? 'no-cache' : 'public, max-age=3600');
+      },
+    });
+  }
+  if (!existsSync(`${appRoot}/favicon.ico`)) {
+    app.get('/favicon.ico', (_request, reply) => reply.code(204).send());
+  }
+  return app;
+}
+
+function serverOptions(settings: Settings): FastifyServerOptions {
+  if (!settings.tls) return {};
+  // HTTP/2 lets a screen's dozen requests share one connection; HTTP/1.1 stays for older clients.
+  return {
+    http2: true,
+    https: {
+      allowHTTP1: true,
+      cert: readFileSync(settings.tls.certPath),
+      key: readFileSync(settings.tls.keyPath),
+    },
+  } as FastifyServerOptions;
+}

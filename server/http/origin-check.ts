@@ -1,0 +1,30 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Settings } from '../settings';
+
+const SAFE_METHODS = new Set(['GET', 'HEAD', 'OPTIONS']);
+const OWN_FETCH_SITES = new Set(['same-origin', 'none']);
+
+/**
+ * Refuses state-changing requests sent by pages of other sites with our cookies.
+ * Browsers always send Origin on such requests; a client that sends neither Origin nor
+ * Sec-Fetch-Site is not a browser and carries no one else's cookies.
+ */
+export function registerOriginCheck(app: FastifyInstance, settings: Settings): void {
+  const allowed = new Set(settings.allowedOrigins);
+  app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
+    if (SAFE_METHODS.has(request.method)) return;
+    if (isFromOwnPage(request, allowed)) return;
+    request.log.warn({ origin: request.headers.origin ?? null, url: request.url }, 'cross-site request refused');
+    return reply
+      .code(403)
+      .type('text/plain; charset=utf-8')
+      .send('This request did not come from the portal app and was refused.');
+  });
+}
+
+export function isFromOwnPage(request: FastifyRequest, allowed: ReadonlySet<string>): boolean {
+  const origin = request.headers.origin;
+  if (origin !== undefined) return allowed.has(origin);
+  const fetchSite = request.headers['sec-fetch-site'];
+  return fetchSite === undefined || OWN_FETCH_SITES.has(String(fetchSite));
+}

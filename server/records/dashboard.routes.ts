@@ -1,0 +1,12 @@
+import { greetCustomer } from '../guard/greeting';
+import type { PortalRoutes } from '../portal/portal';
+import { defineSelectorEndpoint } from '../portal/selector-endpoint';
+
+export const dashboardRoutes: PortalRoutes = (app, portal) => {
+  defineSelectorEndpoint(app, portal, {
+    path: '/php1/dashboard.php',
+    selectors: {
+      '1': greetCustomer,
+    },
+  });
+};

@@ -1,0 +1,25 @@
+import { rightRoutes } from './basket/right.routes';
+import { flashRoutes } from './frame/flash.routes';
+import { menuRoutes } from './frame/menu.routes';
+import type { PortalRoutes } from './portal/portal';
+import { myprofileRoutes } from './profile/myprofile.routes';
+import { performanceRoutes } from './profile/performance.routes';
+import { dashboardRoutes } from './records/dashboard.routes';
+import { invoiceRoutes } from './records/invoice.routes';
+import { paymentsRoutes } from './records/payments.routes';
+import { statement1Routes } from './records/statement1.routes';
+import { statementsRoutes } from './records/statements.routes';
+
+/** Every endpoint module of the portal; a new endpoint adds one line here. */
+export const portalRoutes: readonly PortalRoutes[] = [
+  menuRoutes,
+  flashRoutes,
+  rightRoutes,
+  dashboardRoutes,
+  invoiceRoutes,
+  paymentsRoutes,
+  statementsRoutes,
+  statement1Routes,
+  myprofileRoutes,
+  performanceRoutes,
+];

@@ -1,0 +1,163 @@
+import { existsSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
+
+export type LogLevel = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
+
+export interface TlsFiles {
+  readonly certPath: string;
+  readonly keyPath: string;
+}
+
+export interface Settings {
+  readonly host: string;
+  readonly port: number;
+  readonly databasePath: string;
+  readonly mediaDir: string;
+  /** Unset: the demo data gets a random password, printed once. */
+  readonly demoPassword: string | undefined;
+  /** Scheme, host and port that markup names in full addresses; no trailing "/". */
+  readonly publicUrl: string;
+  /** Origins whose pages may POST with our cookies; the public URL's origin comes first. */
+  readonly allowedOrigins: readonly string[];
+  /** Origins other than our own that get CORS with credentials. */
+  readonly crossOrigins: readonly string[];
+  readonly tls: TlsFiles | undefined;
+  readonly isSecure: boolean;
+  readonly cookieSameSite: 'lax' | 'none';
+  readonly logLevel: LogLevel;
+}
+
+export class SettingError extends Error {
+  constructor(
+    readonly setting: string,
+    problem: string,
+  ) {
+    super(`${setting}: ${problem}`);
+    this.name = 'SettingError';
+  }
+}
+
+type Environment = Readonly<Record<string, string | undefined>>;
+
+const LOG_LEVELS: readonly LogLevel[] = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+const LOOPBACK_NAMES = new Set(['localhost', '::1', '[::1]']);
+
+/** Reads and checks the environment once; throws a SettingError naming the first bad setting. */
+export function readSettings(env: Environment, cwd = process.cwd()): Settings {
+  const host = readText(env, 'HOST') ?? '127.0.0.1';
+  if (/[\s/]/.test(host)) throw new SettingError('HOST', `"${host}" is not a host name or address`);
+  const port = readPort(env);
+  const databasePath = resolve(cwd, readText(env, 'PORTAL_DB') ?? 'data/portal.db');
+  const mediaDir = resolve(cwd, readText(env, 'PORTAL_MEDIA_DIR') ?? resolve(dirname(databasePath), 'media'));
+  const demoPassword = readText(env, 'PORTAL_DEMO_PASSWORD');
+  const tls = readTls(env, cwd);
+  const isLoopback = isLoopbackHost(host);
+  if (!tls && !isLoopback) {
+    throw new SettingError(
+      'HOST',
+      `plain HTTP is served on loopback hosts only; give PORTAL_TLS_CERT and PORTAL_TLS_KEY to serve on ${host}`,
+    );
+  }
+  const ownOrigin = `${tls ? 'https' : 'http'}://${hostForUrl(host)}:${port}`;
+  const explicitPublicUrl = readText(env, 'PORTAL_PUBLIC_URL');
+  if (explicitPublicUrl === undefined && (host === '0.0.0.0' || host === '::')) {
+    throw new SettingError('PORTAL_PUBLIC_URL', `is needed when HOST is ${host}, so that markup names a reachable address`);
+  }
+  const publicUrl = explicitPublicUrl === undefined ? ownOrigin : readOrigin('PORTAL_PUBLIC_URL', explicitPublicUrl);
+  const crossOrigins = readOriginList(env, 'PORTAL_APP_ORIGINS').filter((origin) => origin !== publicUrl);
+  const isSecure = tls !== undefined || publicUrl.startsWith('https:');
+  // A page of our own server reached by another loopback spelling is still our own page.
+  const loopbackAliases =
+    explicitPublicUrl === undefined && isLoopback && !tls
+      ? ['127.0.0.1', 'localhost', '[::1]'].map((name) => `http://${name}:${port}`)
+      : [];
+  const allowedOrigins = unique([publicUrl, ...loopbackAliases, ...crossOrigins]);
+  return Object.freeze({
+    host,
+    port,
+    databasePath,
+    mediaDir,
+    demoPassword,
+    publicUrl,
+    allowedOrigins: Object.freeze(allowedOrigins),
+    crossOrigins: Object.freeze(crossOrigins),
+    tls,
+    isSecure,
+    // Cookies reach an app page of another site only as SameSite=None, which browsers take only with Secure.
+    cookieSameSite: crossOrigins.length > 0 ? 'none' : 'lax',
+    logLevel: readLogLevel(env),
+  });
+}
+
+export function isLoopbackHost(host: string): boolean {
+  return LOOPBACK_NAMES.has(host.toLowerCase()) || /^127(\.\d{1,3}){3}$/.test(host);
+}
+
+function readText(env: Environment, name: string): string | undefined {
+  const value = env[name];
+  return value === undefined || value === '' ? undefined : value;
+}
+
+function readPort(env: Environment): number {
+  const text = readText(env, 'PORT') ?? '8080';
+  const port = /^\d{1,5}$/.test(text) ? Number(text) : NaN;
+  if (!(port >= 1 && port <= 65535)) throw new SettingError('PORT', `"${text}" is not a port number from 1 to 65535`);
+  return port;
+}
+
+function readTls(env: Environment, cwd: string): TlsFiles | undefined {
+  const cert = readText(env, 'PORTAL_TLS_CERT');
+  const key = readText(env, 'PORTAL_TLS_KEY');
+  if (cert === undefined && key === undefined) return undefined;
+  if (cert === undefined) throw new SettingError('PORTAL_TLS_CERT', 'is needed together with PORTAL_TLS_KEY');
+  if (key === undefined) throw new SettingError('PORTAL_TLS_KEY', 'is needed together with PORTAL_TLS_CERT');
+  const certPath = resolve(cwd, cert);
+  const keyPath = resolve(cwd, key);
+  if (!existsSync(certPath)) throw new SettingError('PORTAL_TLS_CERT', `no file at ${certPath}`);
+  if (!existsSync(keyPath)) throw new SettingError('PORTAL_TLS_KEY', `no file at ${keyPath}`);
+  return Object.freeze({ certPath, keyPath });
+}
+
+function readOrigin(name: string, text: string): string {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new SettingError(name, `"${text}" is not an address`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    throw new SettingError(name, `"${text}" must start with http:// or https://`);
+  }
+  if (url.pathname !== '/' || url.search !== '' || url.hash !== '' || url.username !== '' || text.endsWith('/')) {
+    throw new SettingError(name, `"${text}" must be scheme and host with an optional port, no path`);
+  }
+  if (url.protocol === 'http:' && !isLoopbackHost(url.hostname)) {
+    throw new SettingError(name, `"${text}" must use https:// unless its host is a loopback host`);
+  }
+  return url.origin;
+}
+
+function readOriginList(env: Environment, name: string): string[] {
+  const text = readText(env, name);
+  if (text === undefined) return [];
+  return text
+    .split(',')
+    .map((item) => item.trim())
+    .filter((item) => item !== '')
+    .map((item) => readOrigin(name, item));
+}
+
+function readLogLevel(env: Environment): LogLevel {
+  const text = readText(env, 'LOG_LEVEL') ?? 'info';
+  const level = LOG_LEVELS.find((candidate) => candidate === text);
+  if (!level) throw new SettingError('LOG_LEVEL', `"${text}" is not one of ${LOG_LEVELS.join(', ')}`);
+  return level;
+}
+
+function hostForUrl(host: string): string {
+  return host.includes(':') && !host.startsWith('[') ? `[${host}]` : host;
+}
+
+function unique(values: string[]): string[] {
+  return [...new Set(values)];
+}

@@ -1,0 +1,213 @@
+import type { ColumnType, Generated, Insertable, Selectable, Updateable } from 'kysely';
+
+// Money is held in paise (integers), business dates as ISO "yyyy-mm-dd" text,
+// moments as ISO timestamps in UTC, session clocks as epoch milliseconds.
+// Flags are SQLite integers 0 or 1.
+
+type Flag = 0 | 1;
+type CreatedAt = ColumnType<string, string | undefined, never>;
+
+export type BusinessCode = 'korvel-cement' | 'korvel-stores' | 'brisendal-stores';
+
+export interface BusinessTable {
+  id: Generated<number>;
+  code: BusinessCode;
+  name: string;
+  position: number;
+}
+
+export interface BrandTable {
+  id: Generated<number>;
+  name: string;
+  position: number;
+  is_listed: ColumnType<Flag, Flag | undefined, Flag>;
+}
+
+export interface ProductTable {
+  id: Generated<number>;
+  brand_id: number;
+  name: string;
+  grade: string;
+  description: string;
+  /** File name under the media folder's products/ directory. */
+  picture: string;
+  /** What `productQty` counts, e.g. "50 kg bag". */
+  unit: string;
+  /** What the second basket quantity (`productQtya`) counts, e.g. "MT". */
+  second_unit: string;
+  price_per_unit_paise: number;
+  position: number;
+  is_listed: ColumnType<Flag, Flag | undefined, Flag>;
+}
+
+export interface CustomerTable {
+  id: Generated<number>;
+  /** The customer's e-mail address, which is the sign-in name. */
+  user_name: string;
+  mobile: string;
+  name: string;
+  address: string;
+  gstin: string;
+  is_active: ColumnType<Flag, Flag | undefined, Flag>;
+  password_hash: string;
+  created_at: CreatedAt;
+}
+
+export interface SessionTable {
+  id: Generated<number>;
+  /** SHA-256 of the cookie's token; the token itself is never stored. */
+  token_hash: string;
+  customer_id: number | null;
+  started_at_ms: number;
+  last_seen_at_ms: number;
+}
+
+export interface BasketLineTable {
+  id: Generated<number>;
+  session_id: number;
+  product_id: number;
+  quantity: number;
+  second_quantity: number;
+  added_at: CreatedAt;
+}
+
+export interface InvoiceTable {
+  id: Generated<number>;
+  business_id: number;
+  customer_id: number;
+  number: string;
+  invoice_date: string;
+  due_date: string;
+  total_bags: number;
+  taxable_paise: number;
+  tax_paise: number;
+  total_paise: number;
+}
+
+export interface InvoiceLineTable {
+  id: Generated<number>;
+  invoice_id: number;
+  product_id: number | null;
+  description: string;
+  bags: number;
+  rate_paise: number;
+  amount_paise: number;
+  position: number;
+}
+
+export type DeliveryStatus = 'pending' | 'confirmed';
+
+export interface DeliveryTable {
+  id: Generated<number>;
+  invoice_id: number;
+  dispatched_on: string;
+  vehicle_number: string;
+  status: DeliveryStatus;
+  confirmed_at: string | null;
+}
+
+export type PaymentMode = 'NEFT' | 'RTGS' | 'UPI' | 'Cheque' | 'Cash';
+
+export interface PaymentTable {
+  id: Generated<number>;
+  business_id: number;
+  customer_id: number;
+  payment_date: string;
+  amount_paise: number;
+  mode: PaymentMode;
+  reference: string;
+}
+
+export interface LatestUpdateTable {
+  id: Generated<number>;
+  /** Null: shown to every customer. */
+  customer_id: number | null;
+  title: string;
+  body: string;
+  published_on: string;
+}
+
+export interface FlashNewsTable {
+  id: Generated<number>;
+  text: string;
+  starts_on: string;
+  /** Null: runs until removed. */
+  ends_on: string | null;
+  position: number;
+}
+
+export interface EnquiryTable {
+  id: Generated<number>;
+  customer_id: number | null;
+  name: string;
+  delivery_address: string;
+  landmark: string;
+  mobile: string;
+  email: string;
+  query: string;
+  payment: string;
+  created_at: CreatedAt;
+}
+
+export interface EnquiryLineTable {
+  id: Generated<number>;
+  enquiry_id: number;
+  product_id: number;
+  quantity: number;
+  second_quantity: number;
+}
+
+export interface FeedbackTable {
+  id: Generated<number>;
+  customer_id: number | null;
+  name: string;
+  mobile: string;
+  email: string;
+  message: string;
+  created_at: CreatedAt;
+}
+
+export interface PasswordResetRequestTable {
+  id: Generated<number>;
+  /** What was typed, kept even when it names no customer. */
+  requested_for: string;
+  customer_id: number | null;
+  created_at: CreatedAt;
+  handled_at: string | null;
+}
+
+export interface LoginFailureTable {
+  id: Generated<number>;
+  user_name: string;
+  failed_at_ms: number;
+}
+
+export interface Database {
+  business: BusinessTable;
+  brand: BrandTable;
+  product: ProductTable;
+  customer: CustomerTable;
+  session: SessionTable;
+  basket_line: BasketLineTable;
+  invoice: InvoiceTable;
+  invoice_line: InvoiceLineTable;
+  delivery: DeliveryTable;
+  payment: PaymentTable;
+  latest_update: LatestUpdateTable;
+  flash_news: FlashNewsTable;
+  enquiry: EnquiryTable;
+  enquiry_line: EnquiryLineTable;
+  feedback: FeedbackTable;
+  password_reset_request: PasswordResetRequestTable;
+  login_failure: LoginFailureTable;
+}
+
+export type Business = Selectable<BusinessTable>;
+export type Brand = Selectable<BrandTable>;
+export type Product = Selectable<ProductTable>;
+export type Customer = Selectable<CustomerTable>;
+export type NewCustomer = Insertable<CustomerTable>;
+export type CustomerUpdate = Updateable<CustomerTable>;
+export type Session = Selectable<SessionTable>;
+export type Invoice = Selectable<InvoiceTable>;
+export type Payment = Selectable<PaymentTable>;

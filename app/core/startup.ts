@@ -32,7 +32,7 @@ export function request(path: string, fields: readonly Field[], handle: ReplyHan
   return { path, fields, handle };
 }
 
-export const menu = (productID: string | undefined = '1'): StartupRequest => fill('/php1/menu.php', productID, 'txtmenu');
+export const menu = (productID = '1'): StartupRequest => fill('/php1/menu.php', productID, 'txtmenu');
 export const basket = (): StartupRequest => fill('/php1/right.php', '1', 'txtcart');
 export const flash = (): StartupRequest => fill('/php1/flash.php', '1', 'flsns');
 

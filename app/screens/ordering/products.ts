@@ -2,7 +2,7 @@ import { queryValues } from '../../core/query-string';
 import { basket, fill, flash, loadingPicture, menu, startScreen } from '../../core/startup';
 
 // The brand number is the first pair's value, whatever its name, exactly as written in the address.
-const brand = queryValues(window.location.href)[0];
+const brand = queryValues(window.location.href)[0] ?? '';
 
 startScreen({
   placeholders: [loadingPicture('txtpro', '20%'), 'basket-placeholder'],

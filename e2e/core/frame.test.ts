@@ -1,0 +1,67 @@
+import { CATALOGUE } from '../../app/core/catalogue';
+import { expect, test } from '../support/fixtures';
+
+const TAB_LABELS = { dashboard: 'Dashboard', invoice: 'Invoice', accounts: 'Accounts', profile: 'Profile', contact: 'Reach us' };
+
+test.describe('the frame with the portal unreachable', () => {
+  for (const entry of CATALOGUE) {
+    test(`${entry.name} shows its whole static frame and its sidebars still work`, async ({ page, open }) => {
+      await page.route('**/php1/**', (route) => route.abort());
+      await open(entry.name);
+      await expect(page).toHaveTitle(entry.title);
+      await expect(page.locator('.header-logo')).toHaveAttribute('href', 'index.html');
+      await expect(page.locator('.header-logout')).toHaveCount(entry.header === 'account' ? 1 : 0);
+      await expect(page.locator('.open-right-sidebar')).toHaveCount(entry.header === 'basket' ? 1 : 0);
+      await expect(page.locator('#flsns')).toHaveText('Flash News');
+      await expect(page.locator('.menu-item.active-item')).toHaveText('Home');
+      await expect(page.locator('#txtmenu .submenu-item')).toHaveCount(6);
+      await expect(page.locator('.submenu').nth(1).locator('.submenu-item')).toHaveText(['PPC Grade', 'SLAG Grade', 'OPC43 Grade', 'OPC53 Grade']);
+      await expect(page.locator('.rights')).toContainText(`© ${new Date().getFullYear()} Korvel Cement`);
+
+      if (entry.basket === 'placeholder-then-load') {
+        await expect(page.locator('#txtcart .loading-picture')).toHaveCount(1);
+        await expect(page.locator('#txtcart .sidebar-close')).toHaveAttribute('onclick', 'return ab()');
+      } else {
+        await expect(page.locator('#cart-total')).toHaveText(' 0 ITEM(S)');
+        await expect(page.locator('#noitem')).toHaveText('No Items Found');
+        for (const id of ['basketTitleWrap', 'notificationsLoader', 'basketItemsWrap']) await expect(page.locator(`#${id}`)).toHaveCount(1);
+        await expect(page.locator('#basketItemsWrap li').first()).toBeHidden();
+      }
+
+      await expect(page.locator('#profileid')).toHaveCount(entry.banner.kind === 'greeting' ? 1 : 0);
+      if (entry.banner.kind === 'strip') await expect(page.locator('.title-strip h1')).toHaveText(entry.banner.heading);
+      if (entry.back) {
+        await expect(page.locator('.back-heading')).toHaveText(entry.back.title);
+        await expect(page.locator('.back-heading')).toHaveAttribute('href', `${entry.back.parent}.html`);
+      }
+      if (entry.tab) {
+        await expect(page.locator('.tab-bar .tab')).toHaveText(Object.values(TAB_LABELS));
+        await expect(page.locator('.tab-bar .tab.is-active')).toHaveText(TAB_LABELS[entry.tab]);
+      } else {
+        await expect(page.locator('.tab-bar')).toHaveCount(0);
+      }
+
+      await page.locator('.open-left-sidebar').click();
+      await expect(page.locator('.sidebar-left')).toBeInViewport();
+      await page.locator('.open-submenu').first().click();
+      await expect(page.locator('#txtmenu')).toBeInViewport();
+      await page.locator('#txtmenu .close-submenu').first().click();
+      await expect(page.locator('#txtmenu')).not.toBeInViewport();
+      await page.locator('.sidebar-left .sidebar-close').click();
+      await expect(page.locator('.sidebar-left')).not.toBeInViewport();
+    });
+  }
+});
+
+test('the rights notice takes the year of the phone\'s clock when the screen opens, and keeps it', async ({ page, open }) => {
+  await page.clock.install({ time: new Date(2031, 11, 31, 23, 59, 50) });
+  await open('index');
+  await expect(page.locator('.rights-year')).toHaveText('2031');
+  await page.clock.fastForward(20_000);
+  await expect(page.locator('.rights-year')).toHaveText('2031');
+});
+
+test('the title strip on complete carries its second line', async ({ page, open }) => {
+  await open('complete');
+  await expect(page.locator('.title-strip p')).toHaveText('Thank You');
+});

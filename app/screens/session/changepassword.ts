@@ -1,4 +1,23 @@
+import { hide } from '../../core/effects';
 import { flash, guard, menu, startScreen } from '../../core/startup';
+import { bindMessageForm, findElement, type StatusMessage } from './message-form';
+
+const FAILED = 'ERROR: Unable to change your password.';
+
+const MESSAGES: readonly StatusMessage[] = [
+  { word: 'VERIFY', text: 'Password Changed Successfully', style: 'error' },
+  { word: 'FAIL', text: 'Current Password You Entered did not match.', style: 'errors' },
+  { word: 'NOTMATCH', text: 'New Password & Confirm Password You Entered did not match.', style: 'errors' },
+  { word: 'ERROR', text: FAILED, style: 'errors' },
+];
+
+bindMessageForm({
+  form: findElement<HTMLFormElement>('myForm'),
+  failureLine: FAILED,
+  messages: MESSAGES,
+  emptied: ['oldpass', 'pass', 'cpass'].map((id) => findElement<HTMLInputElement>(id)),
+  onFailure: () => hide(findElement('msgbox')),
+});
 
 startScreen({
   requests: [

@@ -1,5 +1,19 @@
 import type { ScreenView } from '../../core/frame';
 
-const view: ScreenView = () => '';
+const passwordField = (id: string, hint: string, autocomplete: string, iconMarkup: string): string =>
+  `<label class="form-field">${iconMarkup}<input type="password" id="${id}" name="${id}" placeholder="${hint}" aria-label="${hint}" autocomplete="${autocomplete}" required></label>`;
+
+const view: ScreenView = ({ portalBase, icon }) => `<section class="card session-card">
+<form id="myForm" class="session-form" method="post" action="${portalBase}/php1/changepassword.php">
+<div id="msgbox"></div>
+${passwordField('oldpass', 'Current Password', 'current-password', icon('lock'))}
+${passwordField('pass', 'New Password', 'new-password', icon('lock-keyhole'))}
+${passwordField('cpass', 'Confirm Password', 'new-password', icon('lock-keyhole'))}
+<button type="submit" name="submit" class="button">CHANGE PASSWORD${icon('arrow-right')}</button>
+<div id="loading1" role="img" aria-label="Changing password" style="display:none"></div>
+<div id="page1" role="status" aria-live="polite"></div>
+</form>
+</section>
+`;
 
 export default view;

@@ -1,5 +1,15 @@
 import type { ScreenView } from '../../core/frame';
 
-const view: ScreenView = () => '';
+const view: ScreenView = ({ portalBase, icon }) => `<section class="card session-card">
+<form id="myForm" class="session-form" method="post" action="${portalBase}/php1/login.php">
+<label class="form-field">${icon('user-round')}<input type="text" id="username" name="username" value="Username" aria-label="Username (Email)" autocomplete="username" autocapitalize="off" spellcheck="false"></label>
+<label class="form-field">${icon('lock')}<input type="password" id="password" name="password" value="password" aria-label="Password" autocomplete="current-password"></label>
+<div id="loading1" role="img" aria-label="Signing in" style="display:none"></div>
+<button type="submit" class="button">${icon('log-in')}Login</button>
+<div id="page1" role="status" aria-live="polite"></div>
+</form>
+</section>
+<button type="button" class="back-to-top">${icon('arrow-up')}Back to top</button>
+`;
 
 export default view;

@@ -1,0 +1,60 @@
+import { bindFormSubmitter } from '../../core/form-submitter';
+import { hide, show } from '../../core/effects';
+import { showFailureLine, writeMessage, type MessageStyle } from '../../core/message-area';
+import { isStatus } from '../../core/status-word';
+
+/** What one status word of a form's reply shows in the message area. */
+export interface StatusMessage {
+  word: string;
+  text: string;
+  style: MessageStyle;
+  /** Runs before the message is written. */
+  before?: () => void;
+}
+
+export interface MessageFormSetup {
+  form: HTMLFormElement;
+  /** The red line shown, not centred, when no reply arrives. */
+  failureLine: string;
+  messages: readonly StatusMessage[];
+  /** Fields emptied after every reply, whatever it said. */
+  emptied: readonly HTMLInputElement[];
+  /** A step of the failure hook of the screen's own, before the line is shown. */
+  onFailure?: () => void;
+}
+
+const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;' };
+const escapeText = (text: string): string => text.replace(/[&<>]/g, (char) => ESCAPES[char]!);
+
+export function findElement<T extends HTMLElement = HTMLElement>(id: string): T {
+  const element = document.getElementById(id);
+  if (!element) throw new Error(`missing element #${id}`);
+  return element as T;
+}
+
+/**
+ * Binds a form that shows the loader `loading1` while sending and writes the outcome of its reply,
+ * a status word, into the message area `page1`.
+ */
+export function bindMessageForm({ form, failureLine, messages, emptied, onFailure }: MessageFormSetup): void {
+  const loader = findElement('loading1');
+  const area = findElement('page1');
+  bindFormSubmitter(form, {
+    started: () => show(loader),
+    progressed: () => show(loader),
+    failed: () => {
+      hide(loader);
+      onFailure?.();
+      showFailureLine(area, failureLine);
+    },
+    finished: (reply) => {
+      hide(loader);
+      const message = messages.find(({ word }) => isStatus(reply, word));
+      if (message) {
+        message.before?.();
+        writeMessage(area, escapeText(message.text), message.style);
+      }
+      for (const field of emptied) field.value = '';
+    },
+  });
+}

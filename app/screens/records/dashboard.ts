@@ -1,8 +1,15 @@
 import { placePurchaseGraph } from '../../core/purchase-graph';
 import { fill, flash, guard, menu, request, startScreen } from '../../core/startup';
+import { bindTabSwitchers } from './tab-switcher';
+import { formatToday } from './today-heading';
 
 const DASHBOARD = '/php1/dashboard.php';
 const tile = (productID: string, slotId: string) => fill(DASHBOARD, productID, slotId);
+
+// Written once, as the screen is built; it does not follow the clock past midnight.
+const today = document.getElementById('today-date');
+if (today) today.textContent = formatToday(new Date());
+bindTabSwitchers();
 
 startScreen({
   requests: [

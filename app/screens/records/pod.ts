@@ -1,11 +1,27 @@
-import { fill, flash, guard, menu, startScreen } from '../../core/startup';
+import { bindFormSubmitter } from '../../core/form-submitter';
+import { placeFragment } from '../../core/slots';
+import { fill, flash, guard, menu, request, startScreen } from '../../core/startup';
+import { deliveryConfirmationHooks } from './delivery-confirmation';
+import { bindTabSwitchers } from './tab-switcher';
+
+const INVOICE = '/php1/invoice.php';
+
+/** The pending markup brings the confirmation form; it can only be bound once it is on the screen. */
+function placePendingDeliveries(reply: string): void {
+  placeFragment('podp', reply);
+  const form = document.getElementById('myForm');
+  if (!(form instanceof HTMLFormElement)) return;
+  bindFormSubmitter(form, deliveryConfirmationHooks(document.getElementById('loading2'), document.getElementById('page2')));
+}
+
+bindTabSwitchers();
 
 startScreen({
   requests: [
     menu(),
     flash(),
-    guard('/php1/invoice.php'),
-    fill('/php1/invoice.php', '6', 'podp'),
-    fill('/php1/invoice.php', '7', 'podc'),
+    guard(INVOICE),
+    request(INVOICE, [['productID', '6']], placePendingDeliveries),
+    fill(INVOICE, '7', 'podc'),
   ],
 });

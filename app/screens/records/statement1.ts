@@ -1,4 +1,5 @@
 import { flash, guard, menu, startScreen } from '../../core/startup';
+import { bindStatementForm } from './statement-form';
 
 startScreen({
   requests: [
@@ -7,3 +8,5 @@ startScreen({
     guard('/php1/statement1.php', 'logout'),
   ],
 });
+
+bindStatementForm();

@@ -1,4 +1,5 @@
 import { fill, flash, guard, menu, startScreen } from '../../core/startup';
+import { bindStatementForm } from './statement-form';
 
 startScreen({
   requests: [
@@ -8,3 +9,5 @@ startScreen({
     guard('/php1/statement1.php', 'logout'),
   ],
 });
+
+bindStatementForm();

@@ -231,16 +231,18 @@ function planInvoices(random: SeededRandom, today: string, products: readonly Se
   DEMO_CUSTOMERS.forEach((customer, customerIndex) => {
     for (let monthsBack = MONTHS_OF_HISTORY - 1; monthsBack >= 0; monthsBack -= 1) {
       const { from } = monthRange(today, monthsBack);
+      // The current month has only had the days up to today.
+      const lastOffset = monthsBack === 0 ? Math.min(27, Number(today.slice(8, 10)) - 1) : 27;
       for (const business of DEMO_BUSINESSES) {
         for (let count = 0; count < customer.invoicesPerMonth; count += 1) {
-          const date = addDays(from, random.between(0, 27));
+          const date = addDays(from, random.between(0, lastOffset));
           const lineCount = random.between(1, 2);
           const lines = Array.from({ length: lineCount }, () => {
             const product = random.pick(products);
             // Dealers get a few rupees a bag off the list price.
             return { product, bags: random.between(5, 40) * 10, ratePaise: product.ratePaise - random.between(0, 15) * 100 };
           });
-          if (date <= today) planned.push({ business, customerIndex, date, lines });
+          planned.push({ business, customerIndex, date, lines });
         }
       }
     }

@@ -1,0 +1,127 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { buildApp } from '../app';
+import { createTestPortal } from '../testing/test-portal';
+import type { TestPortal } from '../testing/test-portal';
+import { BODY_LIMIT_BYTES } from './limits';
+
+const APP_ORIGIN = 'http://localhost:5173';
+
+describe('http safety', () => {
+  let portal: TestPortal;
+  beforeEach(async () => {
+    portal = await createTestPortal({ env: { PORTAL_APP_ORIGINS: APP_ORIGIN } });
+  });
+  afterEach(() => portal.close());
+
+  const refused: [string, Record<string, string>][] = [
+    ['a foreign Origin', { origin: 'https://evil.example' }],
+    ['Origin null', { origin: 'null' }],
+    ['the same host on another port', { origin: 'http://127.0.0.1:9999' }],
+    ['a cross-site fetch without Origin', { 'sec-fetch-site': 'cross-site' }],
+  ];
+  for (const [label, headers] of refused) {
+    it(`refuses a POST from ${label}`, async () => {
+      const reply = await portal.post('/php1/dashboard.php', { productID: '1' }, headers);
+      expect(reply.statusCode).toBe(403);
+      expect(reply.body).toBe('This request did not come from the portal app and was refused.');
+    });
+  }
+
+  it('accepts POSTs from our own origin, the app origins and clients that are not browsers', async () => {
+    const accepted: Record<string, string>[] = [
+      { origin: portal.settings.publicUrl },
+      { origin: APP_ORIGIN },
+      { 'sec-fetch-site': 'same-origin' },
+      {},
+    ];
+    for (const headers of accepted) {
+      const reply = await portal.post('/php1/dashboard.php', { productID: '1' }, headers);
+      expect([reply.statusCode, reply.body]).toEqual([200, 'LOGIN']);
+    }
+  });
+
+  it('lets the app origin post with credentials, preflight included', async () => {
+    const preflight = await portal.app.inject({
+      method: 'OPTIONS',
+      url: '/php1/right.php',
+      headers: { origin: APP_ORIGIN, 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type' },
+    });
+    expect(preflight.statusCode).toBe(204);
+    expect(preflight.headers).toMatchObject({
+      'access-control-allow-origin': APP_ORIGIN,
+      'access-control-allow-credentials': 'true',
+      'access-control-allow-methods': 'POST',
+      'access-control-allow-headers': 'content-type',
+    });
+    const post = await portal.post('/php1/right.php', { productID: '1' }, { origin: APP_ORIGIN });
+    expect(post.headers['access-control-allow-origin']).toBe(APP_ORIGIN);
+    expect(post.headers['access-control-allow-credentials']).toBe('true');
+
+    const foreign = await portal.app.inject({
+      method: 'OPTIONS',
+      url: '/php1/right.php',
+      headers: { origin: 'https://evil.example', 'access-control-request-method': 'POST' },
+    });
+    expect(foreign.statusCode).toBe(403);
+    expect(foreign.headers['access-control-allow-origin']).toBeUndefined();
+  });
+
+  it('refuses a body over the limit with a plain message', async () => {
+    const reply = await portal.post('/php1/dashboard.php', { productID: '1', padding: 'x'.repeat(BODY_LIMIT_BYTES) });
+    expect(reply.statusCode).toBe(413);
+    expect(reply.headers['content-type']).toBe('text/plain; charset=utf-8');
+    expect(reply.body).toBe('Request body is too large');
+  });
+
+  it('answers a failure inside an endpoint with a plain line and no stack trace', async () => {
+    portal.app.post('/php1/failing.php', () => {
+      throw new Error('secret detail in /work/main/server/x.ts:12');
+    });
+    const reply = await portal.post('/php1/failing.php', { productID: '1' });
+    expect(reply.statusCode).toBe(500);
+    expect(reply.body).toBe('The portal server could not answer this request. Please try again later.');
+    await portal.db.destroy();
+    const afterDatabaseLoss = await portal.post('/php1/menu.php', { productID: '1' });
+    expect(afterDatabaseLoss.statusCode).toBe(500);
+    expect(afterDatabaseLoss.body).not.toMatch(/at |\.ts|Error/);
+  });
+
+  it('sends a content security policy that allows inline handlers but no inline scripts', async () => {
+    const reply = await portal.post('/php1/menu.php', { productID: '1' });
+    const policy = String(reply.headers['content-security-policy']);
+    expect(policy).toContain("script-src 'self'");
+    expect(policy).toContain("script-src-attr 'unsafe-inline'");
+    expect(policy).toContain("frame-ancestors 'none'");
+    expect(policy).not.toMatch(/script-src [^;]*unsafe-inline/);
+    expect(reply.headers['x-content-type-options']).toBe('nosniff');
+  });
+});
+
+describe('serving the app', () => {
+  it('serves the built screens at / with their own names, and product pictures under /media/', async () => {
+    const portal = await createTestPortal();
+    const appRoot = join(portal.folder, 'app');
+    mkdirSync(appRoot);
+    writeFileSync(join(appRoot, 'index.html'), '<!doctype html><title>Korvel Cement</title>');
+    writeFileSync(join(appRoot, 'dashboard.html'), '<!doctype html><title>Dashboard</title>');
+    mkdirSync(join(portal.settings.mediaDir, 'products'), { recursive: true });
+    writeFileSync(join(portal.settings.mediaDir, 'products', 'bag.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
+    const app = await buildApp({ settings: portal.settings, db: portal.db, appRoot, logger: false });
+    try {
+      const home = await app.inject({ url: '/' });
+      expect([home.statusCode, home.body]).toEqual([200, '<!doctype html><title>Korvel Cement</title>']);
+      expect((await app.inject({ url: '/dashboard.html' })).body).toContain('Dashboard');
+      const picture = await app.inject({ url: '/media/products/bag.svg' });
+      expect(picture.statusCode).toBe(200);
+      expect(picture.headers['content-type']).toMatch(/^image\/svg\+xml/);
+      expect((await app.inject({ url: '/media/../portal.db' })).statusCode).toBe(404);
+      expect((await app.inject({ url: '/favicon.ico' })).statusCode).toBe(204);
+      expect((await app.inject({ url: '/missing.html' })).statusCode).toBe(404);
+    } finally {
+      await app.close();
+      await portal.close();
+    }
+  });
+});

@@ -1,0 +1,85 @@
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { readSettings, SettingError } from './settings';
+
+const folder = mkdtempSync(join(tmpdir(), 'portal-settings-'));
+const certPath = join(folder, 'cert.pem');
+const keyPath = join(folder, 'key.pem');
+writeFileSync(certPath, 'cert');
+writeFileSync(keyPath, 'key');
+
+describe('settings', () => {
+  it('defaults to loopback on port 8080 with the database under data/', () => {
+    const settings = readSettings({}, '/srv/portal');
+    expect(settings).toMatchObject({
+      host: '127.0.0.1',
+      port: 8080,
+      databasePath: '/srv/portal/data/portal.db',
+      mediaDir: '/srv/portal/data/media',
+      demoPassword: undefined,
+      publicUrl: 'http://127.0.0.1:8080',
+      isSecure: false,
+      cookieSameSite: 'lax',
+      logLevel: 'info',
+      tls: undefined,
+    });
+    expect(settings.allowedOrigins).toContain('http://localhost:8080');
+    expect(Object.isFrozen(settings)).toBe(true);
+  });
+
+  it('serves TLS with secure cookies and cross-site cookies for separate app origins', () => {
+    const settings = readSettings({
+      HOST: '0.0.0.0',
+      PORTAL_PUBLIC_URL: 'https://portal.korvel.example',
+      PORTAL_APP_ORIGINS: 'https://app.korvel.example, https://portal.korvel.example',
+      PORTAL_TLS_CERT: certPath,
+      PORTAL_TLS_KEY: keyPath,
+    });
+    expect(settings.tls).toEqual({ certPath, keyPath });
+    expect(settings.isSecure).toBe(true);
+    expect(settings.cookieSameSite).toBe('none');
+    expect(settings.crossOrigins).toEqual(['https://app.korvel.example']);
+    expect(settings.allowedOrigins).toEqual(['https://portal.korvel.example', 'https://app.korvel.example']);
+  });
+
+  const badSettings: [string, Record<string, string>][] = [
+    ['PORT', { PORT: 'eighty' }],
+    ['PORT', { PORT: '70000' }],
+    ['PORT', { PORT: '0' }],
+    ['HOST', { HOST: '192.168.1.20' }],
+    ['HOST', { HOST: 'bad host' }],
+    ['PORTAL_PUBLIC_URL', { PORTAL_PUBLIC_URL: 'https://portal.korvel.example/app' }],
+    ['PORTAL_PUBLIC_URL', { PORTAL_PUBLIC_URL: 'http://portal.korvel.example' }],
+    ['PORTAL_PUBLIC_URL', { PORTAL_PUBLIC_URL: 'not an address' }],
+    ['PORTAL_PUBLIC_URL', { HOST: '0.0.0.0', PORTAL_TLS_CERT: certPath, PORTAL_TLS_KEY: keyPath }],
+    ['PORTAL_APP_ORIGINS', { PORTAL_APP_ORIGINS: 'https://app.korvel.example,ftp://files.example' }],
+    ['PORTAL_TLS_KEY', { PORTAL_TLS_CERT: certPath }],
+    ['PORTAL_TLS_CERT', { PORTAL_TLS_CERT: join(folder, 'missing.pem'), PORTAL_TLS_KEY: keyPath }],
+    ['LOG_LEVEL', { LOG_LEVEL: 'loud' }],
+  ];
+  for (const [name, env] of badSettings) {
+    it(`refuses ${name} in ${JSON.stringify(env)}`, () => {
+      expect(() => readSettings(env)).toThrowError(SettingError);
+      try {
+        readSettings(env);
+      } catch (error) {
+        expect((error as SettingError).setting).toBe(name);
+        expect((error as SettingError).message).toMatch(new RegExp(`^${name}: `));
+      }
+    });
+  }
+
+  it('stops the start with one line naming the bad setting', () => {
+    const result = spawnSync(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+      env: { PATH: process.env.PATH, PORT: 'eighty', PORTAL_DB: join(folder, 'never.db') },
+      encoding: 'utf8',
+      timeout: 20_000,
+    });
+    expect(result.status).toBe(1);
+    expect(result.stderr.trim().split('\n')).toEqual([expect.stringContaining('PORT')]);
+    expect(result.stdout).toBe('');
+  });
+});

@@ -1,0 +1,99 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import { buildApp } from '../app';
+import { seedDemoData } from '../demo/seed-demo';
+import { describeSessionCookie } from '../sessions/session-cookie';
+import { insertSession, renewSession } from '../sessions/session.repository';
+import { createSessionToken, hashSessionToken } from '../sessions/session-token';
+import { readSettings } from '../settings';
+import type { Settings } from '../settings';
+import { migrateToLatest, openDatabase } from '../storage/database';
+import type { PortalDb } from '../storage/database';
+
+export const TEST_PASSWORD = 'test-password-1';
+
+export interface TestPortal {
+  app: FastifyInstance;
+  db: PortalDb;
+  settings: Settings;
+  folder: string;
+  /** A session made directly in the database; returns the Cookie header that carries it. */
+  startSession(customerId?: number | null, startedAtMs?: number): Promise<string>;
+  post(path: string, fields?: Record<string, string>, headers?: Record<string, string>): Promise<LightMyRequestResponse>;
+  close(): Promise<void>;
+}
+
+export interface TestPortalOptions {
+  env?: Record<string, string>;
+  /** Fill the database with the demo business. */
+  withDemoData?: boolean;
+  now?: () => Date;
+}
+
+/** The real app on a fresh, migrated SQLite file in a temp folder; close() removes it. */
+export async function createTestPortal(options: TestPortalOptions = {}): Promise<TestPortal> {
+  const folder = mkdtempSync(join(tmpdir(), 'portal-test-'));
+  const settings = readSettings({ PORTAL_DB: join(folder, 'portal.db'), LOG_LEVEL: 'silent', ...options.env });
+  const db = openDatabase(settings.databasePath);
+  await migrateToLatest(db);
+  if (options.withDemoData) {
+    await seedDemoData(db, { mediaDir: settings.mediaDir, demoPassword: TEST_PASSWORD, now: options.now?.() });
+  }
+  const app = await buildApp({
+    settings,
+    db,
+    appRoot: join(folder, 'no-app'),
+    logger: false,
+    ...(options.now ? { now: options.now } : {}),
+  });
+  const cookieName = describeSessionCookie(settings).name;
+
+  return {
+    app,
+    db,
+    settings,
+    folder,
+    async startSession(customerId = null, startedAtMs = Date.now()) {
+      const token = createSessionToken();
+      const session = await insertSession(db, hashSessionToken(token), startedAtMs);
+      if (customerId !== null) await renewSession(db, session.id, hashSessionToken(token), customerId, startedAtMs);
+      return `${cookieName}=${token}`;
+    },
+    post(path, fields = {}, headers = {}) {
+      return app.inject({
+        method: 'POST',
+        url: path,
+        headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers },
+        payload: new URLSearchParams(fields).toString(),
+      });
+    },
+    async close() {
+      await app.close();
+      await db.destroy();
+      rmSync(folder, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Inserts a customer with the given fields over sensible defaults; returns its id. */
+export async function insertCustomer(
+  db: PortalDb,
+  fields: Partial<{ name: string; user_name: string; is_active: 0 | 1 }> = {},
+): Promise<number> {
+  const row = await db
+    .insertInto('customer')
+    .values({
+      user_name: fields.user_name ?? `customer${Math.random().toString(36).slice(2)}@example.in`,
+      mobile: '9800000000',
+      name: fields.name ?? 'Test Traders',
+      address: 'Test Road, Bengaluru',
+      gstin: '29AAAAA0000A1Z5',
+      is_active: fields.is_active ?? 1,
+      password_hash: 'none',
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
+}

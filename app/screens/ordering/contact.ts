@@ -1,4 +1,5 @@
 import { flash, guard, menu, startScreen } from '../../core/startup';
+import { bindFeedbackForm } from './feedback-form';
 
 startScreen({
   requests: [
@@ -7,3 +8,4 @@ startScreen({
     guard('/php1/statements.php'),
   ],
 });
+bindFeedbackForm('contactSubmitButton');

@@ -1,5 +1,7 @@
 import { basket, fill, flash, loadingPicture, menu, startScreen } from '../../core/startup';
+import { installBasket } from './basket';
 
+installBasket();
 startScreen({
   placeholders: [loadingPicture('txtenq', '20%'), 'basket-placeholder'],
   requests: [

@@ -1,5 +1,7 @@
 import { basket, flash, menu, startScreen } from '../../core/startup';
+import { installBasket } from './basket';
 
+installBasket();
 startScreen({
   placeholders: ['basket-placeholder'],
   requests: [

@@ -27,7 +27,7 @@ describe('order menu and flash news', () => {
     expect(reply.statusCode).toBe(200);
     expect(reply.headers['content-type']).toBe('text/html; charset=utf-8');
     const body = reply.body;
-    expect(body.match(/<a href="#" class="submenu-back" onclick="return abc\(\)">Back to Menu<\/a>/g)).toHaveLength(2);
+    expect(body.match(/<a href="#" class="submenu-back" onclick="return abc\(\)">(<svg[^]*?<\/svg>)?Back to Menu<\/a>/g)).toHaveLength(2);
     expect(body).toContain('<h3 class="submenu-title">Place Your Order</h3>');
     expect(body).toContain(`<a class="submenu-item" href="products.html?brand=${brandIds[0]}">Korvel Gold</a>`);
     expect(body).toContain('&lt;script&gt;alert(&#39;x&#39;)&lt;/script&gt;&quot;');

@@ -1,8 +1,9 @@
 import { html } from '../markup/html';
 import type { Markup } from '../markup/html';
+import { BACK_ICON } from '../markup/icons';
 import type { Brand } from '../storage/schema';
 
-const BACK_LINK = html`<a href="#" class="submenu-back" onclick="return abc()">Back to Menu</a>`;
+const BACK_LINK = html`<a href="#" class="submenu-back" onclick="return abc()">${BACK_ICON}Back to Menu</a>`;
 
 /** The order menu: one entry per brand, linking to its products; the current brand marked. */
 export function renderOrderMenu(brands: readonly Brand[], currentBrandId: number | undefined): Markup {

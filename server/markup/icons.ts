@@ -28,3 +28,5 @@ export const TRASH_ICON = icon('trash', [
   'M3 6h18',
   'M8 6V4a2 2 0 0 1 2-2h4a2 2 0 0 1 2 2v2',
 ]);
+
+export const BACK_ICON = icon('back', ['m15 18-6-6 6-6']);

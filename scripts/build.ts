@@ -1,5 +1,5 @@
 // Renders every screen's static page from the catalogue and its view, then bundles them with Vite.
-import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
@@ -9,7 +9,10 @@ import { renderPage, type ScreenView } from '../app/core/frame';
 import { checkPortalBase } from './portal-base-setting';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const pagesDir = join(root, 'build', 'pages');
+// Each build works in folders of its own and swaps the result in, so a build never pulls files from under
+// a server or test run that is reading dist/app.
+const pagesDir = join(root, 'build', `pages-${process.pid}`);
+const stagingDir = join(root, 'dist', `.app-${process.pid}`);
 const outDir = join(root, 'dist', 'app');
 
 async function main(): Promise<void> {
@@ -47,13 +50,31 @@ async function main(): Promise<void> {
     logLevel: 'warn',
     define: { __PORTAL_BASE__: JSON.stringify(portalBase) },
     build: {
-      outDir,
+      outDir: stagingDir,
       emptyOutDir: true,
       target: 'es2022',
       rollupOptions: { input },
     },
   });
+  rmSync(pagesDir, { recursive: true, force: true });
+  swapIn(stagingDir, outDir);
   console.log(`built ${CATALOGUE.length} screens into dist/app`);
+}
+
+function swapIn(staging: string, target: string): void {
+  // Another build may swap in between our two renames; then move its result aside too and try again.
+  for (let attempt = 0; ; attempt++) {
+    const previous = `${target}.old-${process.pid}-${attempt}`;
+    try {
+      if (existsSync(target)) renameSync(target, previous);
+      renameSync(staging, target);
+      rmSync(previous, { recursive: true, force: true });
+      return;
+    } catch (error) {
+      rmSync(previous, { recursive: true, force: true });
+      if (attempt >= 5) throw error;
+    }
+  }
 }
 
 await main();

@@ -1,0 +1,78 @@
+import { spawnSync } from 'node:child_process';
+import { connect } from 'node:http2';
+import { request } from 'node:https';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildApp } from '../app';
+import { readSettings } from '../settings';
+import { migrateToLatest, openDatabase } from '../storage/database';
+import type { PortalDb } from '../storage/database';
+import type { FastifyInstance } from 'fastify';
+
+const folder = mkdtempSync(join(tmpdir(), 'portal-tls-'));
+const certPath = join(folder, 'cert.pem');
+const keyPath = join(folder, 'key.pem');
+const hasOpenssl =
+  spawnSync('openssl', ['req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-keyout', keyPath, '-out', certPath, '-days', '1', '-subj', '/CN=localhost'], {
+    stdio: 'ignore',
+  }).status === 0;
+
+describe.skipIf(!hasOpenssl)('serving over TLS', () => {
+  let app: FastifyInstance;
+  let db: PortalDb;
+  let port: number;
+
+  beforeAll(async () => {
+    const settings = readSettings({
+      PORTAL_DB: join(folder, 'portal.db'),
+      PORTAL_TLS_CERT: certPath,
+      PORTAL_TLS_KEY: keyPath,
+      LOG_LEVEL: 'silent',
+    });
+    db = openDatabase(settings.databasePath);
+    await migrateToLatest(db);
+    app = await buildApp({ settings, db, appRoot: join(folder, 'no-app'), logger: false });
+    await app.listen({ host: '127.0.0.1', port: 0 });
+    port = (app.server.address() as AddressInfo).port;
+  });
+  afterAll(async () => {
+    await app.close();
+    await db.destroy();
+    rmSync(folder, { recursive: true, force: true });
+  });
+
+  it('answers HTTP/2 with HSTS', async () => {
+    const session = connect(`https://127.0.0.1:${port}`, { rejectUnauthorized: false });
+    try {
+      const { status, hsts, body } = await new Promise<{ status: number; hsts: string; body: string }>((resolve, reject) => {
+        const stream = session.request({ ':method': 'POST', ':path': '/php1/dashboard.php', 'content-type': 'application/x-www-form-urlencoded' });
+        let text = '';
+        let head: Record<string, unknown> = {};
+        stream.on('response', (headers) => (head = headers));
+        stream.on('data', (chunk: Buffer) => (text += chunk.toString()));
+        stream.on('end', () => resolve({ status: Number(head[':status']), hsts: String(head['strict-transport-security']), body: text }));
+        stream.on('error', reject);
+        stream.end('productID=1');
+      });
+      expect([status, body]).toEqual([200, 'LOGIN']);
+      expect(hsts).toMatch(/max-age=\d+/);
+    } finally {
+      session.close();
+    }
+  });
+
+  it('still answers HTTP/1.1 clients', async () => {
+    const status = await new Promise<number>((resolve, reject) => {
+      const call = request({ host: '127.0.0.1', port, path: '/favicon.ico', rejectUnauthorized: false }, (response) => {
+        response.resume();
+        resolve(response.statusCode ?? 0);
+      });
+      call.on('error', reject);
+      call.end();
+    });
+    expect(status).toBe(204);
+  });
+});

@@ -1,0 +1,73 @@
+// npm run bench [-- --write] [-- --no-build] [-- --only=server,growth,startup,weight]
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { measureServerThroughput } from './server-throughput';
+import { renderTable } from './report';
+import type { Table } from './report';
+
+const ROOT = resolve(import.meta.dirname, '..');
+const RESULTS = join(ROOT, 'bench', 'results.md');
+const LOAD_SECONDS = 5;
+
+type Section = 'server' | 'growth' | 'startup' | 'weight';
+const SECTIONS: readonly Section[] = ['server', 'growth', 'startup', 'weight'];
+
+interface Options {
+  isWriting: boolean;
+  isBuilding: boolean;
+  sections: readonly Section[];
+}
+
+function readOptions(args: readonly string[]): Options {
+  const only = args.find((arg) => arg.startsWith('--only='))?.slice('--only='.length).split(',');
+  const unknown = only?.filter((name) => !SECTIONS.includes(name as Section)) ?? [];
+  if (unknown.length > 0) throw new Error(`bench: unknown section ${unknown.join(', ')}; sections are ${SECTIONS.join(', ')}`);
+  return {
+    isWriting: args.includes('--write'),
+    isBuilding: !args.includes('--no-build'),
+    sections: only ? (only as Section[]) : SECTIONS,
+  };
+}
+
+async function main(): Promise<void> {
+  const options = readOptions(process.argv.slice(2));
+  if (options.isBuilding) build();
+  const folder = mkdtempSync(join(tmpdir(), 'korvel-bench-'));
+  const startedAt = Date.now();
+  const tables: Table[] = [];
+  const print = (table: Table) => {
+    tables.push(table);
+    console.log(`\n${renderTable(table)}`);
+  };
+  try {
+    if (options.sections.includes('server')) print(await measureServerThroughput(folder, LOAD_SECONDS));
+  } finally {
+    rmSync(folder, { recursive: true, force: true });
+  }
+  const minutes = (Date.now() - startedAt) / 60_000;
+  console.log(`bench: done in ${minutes.toFixed(1)} min`);
+  if (options.isWriting) {
+    writeFileSync(RESULTS, renderResults(tables, minutes));
+    console.log(`bench: figures written to ${RESULTS}`);
+  }
+}
+
+function build(): void {
+  const result = spawnSync(process.execPath, ['--import', 'tsx', join(ROOT, 'scripts', 'build.ts')], { cwd: ROOT, stdio: 'inherit' });
+  if (result.status !== 0) throw new Error('bench: the build failed');
+}
+
+function renderResults(tables: readonly Table[], minutes: number): string {
+  return [
+    '# Benchmark figures',
+    '',
+    `Written by \`npm run bench -- --write\` on ${new Date().toISOString().slice(0, 10)} ` +
+      `(Node ${process.version}, ${minutes.toFixed(1)} min). The code that made them is beside this file.`,
+    '',
+    ...tables.map(renderTable),
+  ].join('\n');
+}
+
+await main();

@@ -1,0 +1,80 @@
+import { join } from 'node:path';
+import { businessToday } from '../server/markup/dates';
+import { DEMO_USER_NAME } from '../server/demo/demo-customers';
+import { createDemoDatabase, signInDirectly } from './bench-database';
+import { LOAD_CONNECTIONS, measureLoad } from './load';
+import type { LoadFigures } from './load';
+import { askOnce, BASKET, GUARD, monthStatement, SALES_TILE, sessionCookieName } from './portal-requests';
+import type { BenchRequest } from './portal-requests';
+import { format, verdict } from './report';
+import type { Table } from './report';
+import { startBareServer, startPortal } from './servers';
+
+const BASKET_LINES = 4;
+const TILE_SHARE_TARGET = 0.5;
+const GUARD_SHARE_TARGET = 0.65;
+const TAIL_TARGET = 5;
+
+interface Row {
+  request: BenchRequest;
+  replyBytes: number;
+  figures: LoadFigures;
+}
+
+/** Requests per second of the portal's endpoints beside a bare node:http server, both on loopback. */
+export async function measureServerThroughput(folder: string, seconds: number): Promise<Table> {
+  const bareServer = await startBareServer();
+  const bareRequest: BenchRequest = { name: 'bare node:http, fixed text', path: '/php1/bare', body: 'productID=1' };
+  const bareAnswer = await askOnce(bareServer.url, bareRequest, '');
+  const bare = await measureLoad({ url: `${bareServer.url}${bareRequest.path}`, body: bareRequest.body }, seconds).finally(
+    () => bareServer.stop(),
+  );
+
+  const databasePath = await createDemoDatabase(folder, 'throughput');
+  const { token } = signInDirectly(databasePath, DEMO_USER_NAME, BASKET_LINES);
+  const portal = await startPortal({ databasePath, logPath: join(folder, 'throughput.log') });
+  const rows: Row[] = [];
+  try {
+    const cookie = `${sessionCookieName(portal.port, databasePath)}=${token}`;
+    for (const request of [GUARD, SALES_TILE, BASKET, monthStatement(businessToday())]) {
+      const answer = await askOnce(portal.url, request, cookie);
+      const figures = await measureLoad({ url: `${portal.url}${request.path}`, body: request.body, cookie }, seconds);
+      rows.push({ request, replyBytes: answer.bytes, figures });
+    }
+  } finally {
+    await portal.stop();
+  }
+
+  const share = (row: Row | undefined) => (row ? row.figures.requestsPerSecond / bare.requestsPerSecond : NaN);
+  const [guard, tile] = rows;
+  const worstTail = Math.max(...rows.map((row) => row.figures.p99Ms / row.figures.p50Ms));
+  return {
+    title: 'Server throughput',
+    note:
+      `autocannon, ${LOAD_CONNECTIONS} connections, ${seconds} s each after a 1 s warm-up, POST on loopback; ` +
+      'the portal runs as `npm start` runs it (its own process, request log to a file) on the demo data, ' +
+      'signed in as the demo customer.',
+    head: ['request', 'reply', 'requests/s', 'share of bare', 'p50', 'p99', 'p99/p50', 'failures'],
+    rows: [
+      [bareRequest.name, `${bareAnswer.bytes} B`, ...figureCells(bare, 1)],
+      ...rows.map((row) => [row.request.name, `${row.replyBytes} B`, ...figureCells(row.figures, share(row))]),
+    ],
+    verdicts: [
+      verdict(share(tile) >= TILE_SHARE_TARGET, `a DB-backed tile at ≥ 50 % of bare: ${format.percent(share(tile))}`),
+      verdict(share(guard) >= GUARD_SHARE_TARGET, `the guard at ≥ 65 % of bare: ${format.percent(share(guard))}`),
+      verdict(worstTail <= TAIL_TARGET, `p99 ≤ 5 × p50 under ${LOAD_CONNECTIONS} connections: worst ${format.ratio(worstTail)}`),
+      ...rows.filter((row) => row.replyBytes === 0).map((row) => `note: ${row.request.name} answered empty`),
+    ],
+  };
+}
+
+function figureCells(figures: LoadFigures, share: number): string[] {
+  return [
+    format.perSecond(figures.requestsPerSecond),
+    format.percent(share),
+    format.ms(figures.p50Ms),
+    format.ms(figures.p99Ms),
+    format.ratio(figures.p99Ms / figures.p50Ms),
+    String(figures.failures),
+  ];
+}

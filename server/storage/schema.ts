@@ -172,6 +172,8 @@ export interface PasswordResetRequestTable {
   /** What was typed, kept even when it names no customer. */
   requested_for: string;
   customer_id: number | null;
+  /** The client address the request came from. */
+  address: ColumnType<string, string | undefined, string>;
   created_at: CreatedAt;
   handled_at: string | null;
 }
@@ -179,6 +181,8 @@ export interface PasswordResetRequestTable {
 export interface LoginFailureTable {
   id: Generated<number>;
   user_name: string;
+  /** The client address the attempt came from. */
+  address: ColumnType<string, string | undefined, string>;
   failed_at_ms: number;
 }
 

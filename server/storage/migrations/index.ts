@@ -1,7 +1,9 @@
 import type { Migration } from 'kysely';
 import * as dataModel from './0001-data-model';
+import * as accountThrottling from './0002-account-throttling';
 
 /** Every migration, by name; names sort in the order they run. Add new ones at the end. */
 export const migrations: Record<string, Migration> = {
   '0001-data-model': dataModel,
+  '0002-account-throttling': accountThrottling,
 };

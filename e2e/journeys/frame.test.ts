@@ -1,4 +1,8 @@
+import { readdirSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { expect, test } from '../support/real-portal';
+
+const APP_FOLDER = fileURLToPath(new URL('../../dist/app/', import.meta.url));
 
 test.describe('the frame from the real portal server', () => {
   test('the home screen shows the order menu, the flash news and the basket from a fresh database', async ({ page, realPortal }) => {
@@ -52,4 +56,18 @@ test.describe('the frame from the real portal server', () => {
     await expect(current).toHaveText('Deccan Rockline');
     await expect(current).toHaveAttribute('aria-current', 'page');
   });
+});
+
+test('no screen breaks the content security policy of the real portal server', async ({ page, realPortal }) => {
+  const screens = readdirSync(APP_FOLDER).filter((name) => name.endsWith('.html'));
+  expect(screens.length).toBe(28);
+  const violations: string[] = [];
+  page.on('console', (message) => {
+    if (/Content Security Policy/i.test(message.text())) violations.push(`${page.url()}: ${message.text()}`);
+  });
+  for (const screen of screens) {
+    await page.goto(`${realPortal.url}/${screen}`);
+    await page.waitForLoadState('networkidle');
+  }
+  expect(violations).toEqual([]);
 });

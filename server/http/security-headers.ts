@@ -2,6 +2,9 @@ import helmet from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
 import type { Settings } from '../settings';
 
+/** The reach-us screen embeds its map from here. */
+const MAP_FRAME_ORIGINS = ['https://www.openstreetmap.org'];
+
 export async function registerSecurityHeaders(app: FastifyInstance, settings: Settings): Promise<void> {
   const portal = [settings.publicUrl];
   await app.register(helmet, {
@@ -18,6 +21,7 @@ export async function registerSecurityHeaders(app: FastifyInstance, settings: Se
         fontSrc: ["'self'", 'data:'],
         connectSrc: ["'self'", ...portal],
         formAction: ["'self'", ...portal],
+        frameSrc: MAP_FRAME_ORIGINS,
         objectSrc: ["'none'"],
         baseUri: ["'self'"],
         frameAncestors: ["'none'"],

@@ -16,11 +16,11 @@ test.describe('portal replies', () => {
 
   for (const failure of [{ status: 500, body: '<h1>Internal Server Error</h1>' }, { abort: true }]) {
     test(`a ${failure.abort ? 'dropped connection' : '500 reply'} leaves every slot as it was`, async ({ page, portal, open }) => {
-      for (const path of ['/php1/menu.php', '/php1/right.php', '/php1/flash.php']) portal.reply(path, failure);
-      await open('index');
-      await portal.waitForRequests(3);
+      for (const path of ['/php1/menu.php', '/php1/right.php', '/php1/flash.php', '/php1/product.php']) portal.reply(path, failure);
+      await open('products?brand=2');
+      await portal.waitForRequests(4);
       // The loading pictures placed before the requests stay for good.
-      await expect(page.locator('#page-content > img.loading-picture')).toHaveAttribute('src', 'load.gif');
+      await expect(page.locator('#txtpro > img.loading-picture')).toHaveAttribute('src', 'load.gif');
       await expect(page.locator('#txtcart img.loading-picture')).toHaveCount(1);
       await expect(page.locator('#txtmenu .submenu-item')).toHaveCount(6);
       await expect(page.locator('#flsns')).toHaveText('Flash News');

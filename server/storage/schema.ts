@@ -147,6 +147,10 @@ export interface EnquiryTable {
   query: string;
   payment: string;
   created_at: CreatedAt;
+  /** The session that sent it; null once that session has ended. */
+  session_id: number | null;
+  /** Digest of the entries, to know the same enquiry sent again. */
+  fingerprint: string | null;
 }
 
 export interface EnquiryLineTable {

@@ -4,6 +4,7 @@ import { menuRoutes } from './frame/menu.routes';
 import type { PortalRoutes } from './portal/portal';
 import { myprofileRoutes } from './profile/myprofile.routes';
 import { performanceRoutes } from './profile/performance.routes';
+import { confirmDeliveryRoutes } from './records/confirm-delivery.routes';
 import { dashboardRoutes } from './records/dashboard.routes';
 import { invoiceRoutes } from './records/invoice.routes';
 import { paymentsRoutes } from './records/payments.routes';
@@ -17,6 +18,7 @@ export const portalRoutes: readonly PortalRoutes[] = [
   rightRoutes,
   dashboardRoutes,
   invoiceRoutes,
+  confirmDeliveryRoutes,
   paymentsRoutes,
   statementsRoutes,
   statement1Routes,

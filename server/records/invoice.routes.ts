@@ -1,12 +1,43 @@
 import { greetCustomer } from '../guard/greeting';
+import { requireCustomer } from '../guard/require-customer';
 import type { PortalRoutes } from '../portal/portal';
 import { defineSelectorEndpoint } from '../portal/selector-endpoint';
+import { countInvoices, listInvoiceLines, listInvoices } from './account.repository';
+import { BRISENDAL_STORES, KORVEL_CEMENT, KORVEL_STORES } from './business-list';
+import type { BusinessEntry } from './business-list';
+import { CONFIRM_DELIVERY_PATH } from './confirm-delivery.routes';
+import { listConfirmedDeliveries, listPendingDeliveries } from './delivery.repository';
+import { renderConfirmedDeliveries, renderPendingDeliveries } from './delivery.views';
+import { renderInvoiceList } from './invoice.views';
+
+/** Invoices one list carries; older ones are reached through the statements. */
+const INVOICE_LIST_LIMIT = 60;
+const CONFIRMED_LIST_LIMIT = 40;
+
+const invoiceList = (business?: BusinessEntry) =>
+  requireCustomer(async ({ portal }, customer) => {
+    const invoices = await listInvoices(portal.db, { customerId: customer.id, business: business?.code, limit: INVOICE_LIST_LIMIT });
+    const lines = await listInvoiceLines(portal.db, invoices.map((invoice) => invoice.id));
+    const total = await countInvoices(portal.db, customer.id, business?.code);
+    return renderInvoiceList({ ...(business ? { business } : {}), invoices, lines, total });
+  });
 
 export const invoiceRoutes: PortalRoutes = (app, portal) => {
   defineSelectorEndpoint(app, portal, {
     path: '/php1/invoice.php',
     selectors: {
       '1': greetCustomer,
+      '2': invoiceList(),
+      '3': invoiceList(KORVEL_STORES),
+      '4': invoiceList(BRISENDAL_STORES),
+      '5': invoiceList(KORVEL_CEMENT),
+      // The form is posted from the app's page, so its target is the portal's full address.
+      '6': requireCustomer(async ({ portal }, customer) =>
+        renderPendingDeliveries(await listPendingDeliveries(portal.db, customer.id), `${portal.settings.publicUrl}${CONFIRM_DELIVERY_PATH}`),
+      ),
+      '7': requireCustomer(async ({ portal }, customer) =>
+        renderConfirmedDeliveries(await listConfirmedDeliveries(portal.db, customer.id, CONFIRMED_LIST_LIMIT)),
+      ),
     },
   });
 };

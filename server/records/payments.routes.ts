@@ -1,12 +1,25 @@
 import { greetCustomer } from '../guard/greeting';
+import { requireCustomer } from '../guard/require-customer';
 import type { PortalRoutes } from '../portal/portal';
 import { defineSelectorEndpoint } from '../portal/selector-endpoint';
+import { sumAccount } from './account.repository';
+import { countPayments, listPayments } from './payment.repository';
+import { renderPaymentList } from './payment.views';
+
+const PAYMENT_LIST_LIMIT = 60;
 
 export const paymentsRoutes: PortalRoutes = (app, portal) => {
   defineSelectorEndpoint(app, portal, {
     path: '/php1/payments.php',
     selectors: {
       '1': greetCustomer,
+      '2': requireCustomer(async ({ portal }, customer) =>
+        renderPaymentList({
+          payments: await listPayments(portal.db, customer.id, PAYMENT_LIST_LIMIT),
+          total: await countPayments(portal.db, customer.id),
+          paidPaise: (await sumAccount(portal.db, customer.id)).paidPaise,
+        }),
+      ),
     },
   });
 };

@@ -1,0 +1,90 @@
+import type { PortalDb } from '../storage/database';
+import type { DeliveryStatus } from '../storage/schema';
+
+export interface DeliveryRow {
+  id: number;
+  invoiceNumber: string;
+  invoiceDate: string;
+  businessName: string;
+  dispatchedOn: string;
+  vehicleNumber: string;
+  bags: number;
+  confirmedAt: string | null;
+}
+
+function selectDeliveries(db: PortalDb, customerId: number, status: DeliveryStatus) {
+  return db
+    .selectFrom('delivery')
+    .innerJoin('invoice', 'invoice.id', 'delivery.invoice_id')
+    .innerJoin('business', 'business.id', 'invoice.business_id')
+    .select([
+      'delivery.id',
+      'invoice.number as invoiceNumber',
+      'invoice.invoice_date as invoiceDate',
+      'business.name as businessName',
+      'delivery.dispatched_on as dispatchedOn',
+      'delivery.vehicle_number as vehicleNumber',
+      'invoice.total_bags as bags',
+      'delivery.confirmed_at as confirmedAt',
+    ])
+    .where('invoice.customer_id', '=', customerId)
+    .where('delivery.status', '=', status);
+}
+
+/** Deliveries waiting for the customer's confirmation, oldest first: those have waited longest. */
+export function listPendingDeliveries(db: PortalDb, customerId: number): Promise<DeliveryRow[]> {
+  return selectDeliveries(db, customerId, 'pending').orderBy('delivery.dispatched_on').orderBy('delivery.id').execute();
+}
+
+/** Confirmed deliveries, latest confirmation first. */
+export function listConfirmedDeliveries(db: PortalDb, customerId: number, limit: number): Promise<DeliveryRow[]> {
+  return selectDeliveries(db, customerId, 'confirmed')
+    .orderBy('delivery.confirmed_at', 'desc')
+    .orderBy('delivery.id', 'desc')
+    .limit(limit)
+    .execute();
+}
+
+export async function countPendingDeliveries(db: PortalDb, customerId: number): Promise<number> {
+  const row = await db
+    .selectFrom('delivery')
+    .innerJoin('invoice', 'invoice.id', 'delivery.invoice_id')
+    .select((eb) => eb.fn.countAll<number>().as('count'))
+    .where('invoice.customer_id', '=', customerId)
+    .where('delivery.status', '=', 'pending')
+    .executeTakeFirstOrThrow();
+  return Number(row.count);
+}
+
+/**
+ * Marks the given deliveries confirmed, but only those of this customer that are still pending;
+ * returns the invoice numbers of the deliveries it confirmed.
+ */
+export async function confirmDeliveries(
+  db: PortalDb,
+  customerId: number,
+  deliveryIds: readonly number[],
+  confirmedAt: string,
+): Promise<string[]> {
+  if (deliveryIds.length === 0) return [];
+  return db.transaction().execute(async (trx) => {
+    const owned = await trx
+      .selectFrom('delivery')
+      .innerJoin('invoice', 'invoice.id', 'delivery.invoice_id')
+      .select(['delivery.id', 'invoice.number'])
+      .where('delivery.id', 'in', deliveryIds)
+      .where('delivery.status', '=', 'pending')
+      .where('invoice.customer_id', '=', customerId)
+      .orderBy('delivery.dispatched_on')
+      .orderBy('delivery.id')
+      .execute();
+    if (owned.length === 0) return [];
+    await trx
+      .updateTable('delivery')
+      .set({ status: 'confirmed', confirmed_at: confirmedAt })
+      .where('id', 'in', owned.map((row) => row.id))
+      .where('status', '=', 'pending')
+      .execute();
+    return owned.map((row) => row.number);
+  });
+}

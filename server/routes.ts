@@ -1,3 +1,7 @@
+import { changepasswordRoutes } from './account/changepassword.routes';
+import { forgotRoutes } from './account/forgot.routes';
+import { loginRoutes } from './account/login.routes';
+import { logoutRoutes } from './account/logout.routes';
 import { rightRoutes } from './basket/right.routes';
 import { flashRoutes } from './frame/flash.routes';
 import { menuRoutes } from './frame/menu.routes';
@@ -24,4 +28,8 @@ export const portalRoutes: readonly PortalRoutes[] = [
   statement1Routes,
   myprofileRoutes,
   performanceRoutes,
+  loginRoutes,
+  logoutRoutes,
+  changepasswordRoutes,
+  forgotRoutes,
 ];

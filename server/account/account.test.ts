@@ -1,0 +1,238 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { LightMyRequestResponse } from 'fastify';
+import { DEMO_USER_NAME } from '../demo/demo-customers';
+import { hashPassword } from '../sessions/password';
+import { createTestPortal, insertCustomer, TEST_PASSWORD } from '../testing/test-portal';
+import type { TestPortal } from '../testing/test-portal';
+import { FAILURE_WINDOW_MS } from './login-throttle';
+
+const NEW_PASSWORD = 'Mortar-and-7-bricks';
+const START = new Date('2026-11-20T10:00:00Z');
+
+function cookieOf(response: LightMyRequestResponse): string {
+  const header = response.headers['set-cookie'];
+  const first = Array.isArray(header) ? header[0] : header;
+  return (first ?? '').split(';')[0] ?? '';
+}
+
+describe('account endpoints', () => {
+  let portal: TestPortal;
+  let clock: Date;
+  const advance = (ms: number): void => {
+    clock = new Date(clock.getTime() + ms);
+  };
+
+  const signIn = (username: string, password: string, remoteAddress = '203.0.113.7', cookie?: string) =>
+    portal.app.inject({
+      method: 'POST',
+      url: '/php1/login.php',
+      remoteAddress,
+      headers: { 'content-type': 'application/x-www-form-urlencoded', ...(cookie ? { cookie } : {}) },
+      payload: new URLSearchParams({ username, password }).toString(),
+    });
+  const greeting = async (cookie: string) => (await portal.post('/php1/myprofile.php', { productID: '1' }, { cookie })).body;
+  const changePassword = async (cookie: string, oldpass: string, pass: string, cpass = pass) =>
+    (await portal.post('/php1/changepassword.php', { oldpass, pass, cpass, submit: '' }, { cookie })).body;
+
+  async function addCustomer(userName: string, password: string, isActive: 0 | 1 = 1): Promise<number> {
+    const id = await insertCustomer(portal.db, { user_name: userName, name: `Owner of ${userName}`, is_active: isActive });
+    await portal.db.updateTable('customer').set({ password_hash: await hashPassword(password) }).where('id', '=', id).execute();
+    return id;
+  }
+
+  beforeEach(async () => {
+    clock = START;
+    portal = await createTestPortal({ withDemoData: true, now: () => clock });
+  });
+  afterEach(() => portal.close());
+
+  describe('sign-in', () => {
+    it('signs in under a new session id that keeps the visitor\'s basket', async () => {
+      const visitor = await portal.startSession();
+      const product = await portal.db.selectFrom('product').select('id').executeTakeFirstOrThrow();
+      const session = await portal.db.selectFrom('session').select('id').executeTakeFirstOrThrow();
+      await portal.db.insertInto('basket_line').values({ session_id: session.id, product_id: product.id, quantity: 10, second_quantity: 0 }).execute();
+
+      const reply = await signIn(` ${DEMO_USER_NAME.toUpperCase()} `, TEST_PASSWORD, undefined, visitor);
+      expect(reply.body).toBe('SUCCESS');
+      const signedIn = cookieOf(reply);
+      expect(signedIn).not.toBe(visitor);
+      expect(await greeting(signedIn)).toBe('Anand Building Supplies');
+      expect(await greeting(visitor)).toBe('LOGIN');
+      const basket = await portal.db.selectFrom('basket_line').select('product_id').execute();
+      expect(basket).toEqual([{ product_id: product.id }]);
+    });
+
+    const outcomes: [string, () => Promise<[string, string]>, string][] = [
+      ['a wrong password', async () => [DEMO_USER_NAME, 'not-the-password'], 'FAIL'],
+      ['an unknown user name', async () => ['nobody@example.in', TEST_PASSWORD], 'FAIL'],
+      ['the default texts of an untouched form', async () => ['Username', 'password'], 'FAIL'],
+      ['the right password of an account not activated yet', async () => {
+        await addCustomer('waiting@example.in', 'Waiting-for-approval', 0);
+        return ['waiting@example.in', 'Waiting-for-approval'];
+      }, 'ACT'],
+    ];
+    for (const [name, prepare, word] of outcomes) {
+      it(`answers ${word} to ${name}, without signing in`, async () => {
+        const [username, password] = await prepare();
+        const reply = await signIn(username, password);
+        expect([reply.statusCode, reply.body]).toEqual([200, word]);
+        expect(reply.headers['set-cookie']).toBeUndefined();
+      });
+    }
+
+    it('answers an unknown user name exactly as a wrong password', async () => {
+      const known = await signIn(DEMO_USER_NAME, 'wrong-password-1');
+      const unknown = await signIn('stranger@example.in', 'wrong-password-1');
+      const shape = (reply: LightMyRequestResponse) => ({ status: reply.statusCode, body: reply.body, headers: Object.keys(reply.headers).sort() });
+      expect(shape(unknown)).toEqual(shape(known));
+    });
+  });
+
+  describe('throttling', () => {
+    it('slows a user name after four failures, then refuses it, even the right password, for a while', async () => {
+      for (let attempt = 0; attempt < 5; attempt += 1) expect((await signIn(DEMO_USER_NAME, 'guess')).body).toBe('FAIL');
+      // The fifth failure makes the next attempt wait a second: the right password is refused until then.
+      expect((await signIn(DEMO_USER_NAME, TEST_PASSWORD)).body).toBe('FAIL');
+      advance(1000);
+      expect((await signIn(DEMO_USER_NAME, TEST_PASSWORD)).body).toBe('SUCCESS');
+
+      // Success forgets the name's failures; ten more (each after its wait) lock the name.
+      for (let failures = 0; failures < 10; failures += 1) {
+        advance(30_000);
+        expect((await signIn(DEMO_USER_NAME.toUpperCase(), 'guess')).body).toBe('FAIL');
+      }
+      advance(5 * 60_000);
+      expect((await signIn(DEMO_USER_NAME, TEST_PASSWORD, '198.51.100.2')).body).toBe('FAIL');
+      const failures = await portal.db.selectFrom('login_failure').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+      expect(Number(failures.n)).toBe(10);
+      advance(FAILURE_WINDOW_MS);
+      expect((await signIn(DEMO_USER_NAME, TEST_PASSWORD, '198.51.100.2')).body).toBe('SUCCESS');
+    });
+
+    it('slows one address that tries many user names, and leaves other addresses alone', async () => {
+      for (let name = 0; name < 11; name += 1) expect((await signIn(`guess${name}@example.in`, 'guess', '192.0.2.50')).body).toBe('FAIL');
+      expect((await signIn(DEMO_USER_NAME, TEST_PASSWORD, '192.0.2.50')).body).toBe('FAIL');
+      expect((await signIn(DEMO_USER_NAME, TEST_PASSWORD, '192.0.2.51')).body).toBe('SUCCESS');
+      advance(1000);
+      expect((await signIn(DEMO_USER_NAME, TEST_PASSWORD, '192.0.2.50')).body).toBe('SUCCESS');
+    });
+
+    it('logs a refused attempt with the user name and never the password', async () => {
+      const warnings: unknown[] = [];
+      portal.app.addHook('onRequest', async (request) => {
+        vi.spyOn(request.log, 'warn').mockImplementation((...args: unknown[]) => void warnings.push(args));
+      });
+      for (let attempt = 0; attempt < 6; attempt += 1) await signIn(DEMO_USER_NAME, 'Secret-guess-77');
+      expect(warnings).toHaveLength(1);
+      const logged = JSON.stringify(warnings);
+      expect(logged).toContain(DEMO_USER_NAME);
+      expect(logged).not.toContain('Secret-guess-77');
+    });
+  });
+
+  describe('sign-out', () => {
+    it('ends the session: the cookie is dead afterwards, even when replayed', async () => {
+      const cookie = cookieOf(await signIn(DEMO_USER_NAME, TEST_PASSWORD));
+      const logout = await portal.post('/php1/logout.php', { productID: '1' }, { cookie });
+      expect(logout.statusCode).toBe(200);
+      expect(String(logout.headers['set-cookie'])).toMatch(/Expires=Thu, 01 Jan 1970|Max-Age=0/);
+      for (const path of ['/php1/myprofile.php', '/php1/performance.php', '/php1/dashboard.php']) {
+        expect((await portal.post(path, { productID: '1' }, { cookie })).body).toBe('LOGIN');
+      }
+      expect((await portal.post('/php1/myprofile.php', { productID: '2' }, { cookie })).body).toBe('');
+    });
+  });
+
+  describe('password change', () => {
+    it('answers ERROR to someone who is not signed in and changes nothing', async () => {
+      const before = await portal.db.selectFrom('customer').select('password_hash').where('user_name', '=', DEMO_USER_NAME).executeTakeFirstOrThrow();
+      expect(await changePassword(await portal.startSession(), TEST_PASSWORD, NEW_PASSWORD)).toBe('ERROR');
+      expect(await changePassword('', TEST_PASSWORD, NEW_PASSWORD)).toBe('ERROR');
+      const after = await portal.db.selectFrom('customer').select('password_hash').where('user_name', '=', DEMO_USER_NAME).executeTakeFirstOrThrow();
+      expect(after).toEqual(before);
+    });
+
+    const refusals: [string, string, string, string, string][] = [
+      ['a wrong current password', 'not-it', NEW_PASSWORD, NEW_PASSWORD, 'FAIL'],
+      ['a confirmation that differs', TEST_PASSWORD, NEW_PASSWORD, `${NEW_PASSWORD}!`, 'NOTMATCH'],
+      ['a short new password', TEST_PASSWORD, 'Cem3nt!', 'Cem3nt!', 'ERROR'],
+      ['a common new password', TEST_PASSWORD, 'Password@1234', 'Password@1234', 'ERROR'],
+      ['a new password made of the user name', TEST_PASSWORD, 'demo-2026-demo', 'demo-2026-demo', 'ERROR'],
+      ['the current password again', TEST_PASSWORD, TEST_PASSWORD, TEST_PASSWORD, 'ERROR'],
+    ];
+    for (const [name, oldpass, pass, cpass, word] of refusals) {
+      it(`answers ${word} to ${name} and keeps the old password`, async () => {
+        const cookie = cookieOf(await signIn(DEMO_USER_NAME, TEST_PASSWORD));
+        expect(await changePassword(cookie, oldpass, pass, cpass)).toBe(word);
+        expect((await signIn(DEMO_USER_NAME, TEST_PASSWORD)).body).toBe('SUCCESS');
+      });
+    }
+
+    it('stores a salted hash, ends the customer\'s other sessions and keeps this one', async () => {
+      const here = cookieOf(await signIn(DEMO_USER_NAME, TEST_PASSWORD));
+      const elsewhere = cookieOf(await signIn(DEMO_USER_NAME, TEST_PASSWORD, '198.51.100.9'));
+      const otherCustomer = await addCustomer('second@example.in', TEST_PASSWORD);
+      const otherCookie = cookieOf(await signIn('second@example.in', TEST_PASSWORD));
+
+      expect(await changePassword(here, TEST_PASSWORD, NEW_PASSWORD)).toBe('VERIFY');
+      expect(await changePassword(otherCookie, TEST_PASSWORD, NEW_PASSWORD)).toBe('VERIFY');
+
+      expect(await greeting(here)).toBe('Anand Building Supplies');
+      expect(await greeting(elsewhere)).toBe('LOGIN');
+      expect((await signIn(DEMO_USER_NAME, TEST_PASSWORD)).body).toBe('FAIL');
+      expect((await signIn(DEMO_USER_NAME, NEW_PASSWORD)).body).toBe('SUCCESS');
+
+      const hashes = await portal.db.selectFrom('customer').select(['id', 'password_hash'])
+        .where((eb) => eb.or([eb('user_name', '=', DEMO_USER_NAME), eb('id', '=', otherCustomer)])).execute();
+      expect(hashes).toHaveLength(2);
+      for (const { password_hash: hash } of hashes) expect(hash).not.toContain(NEW_PASSWORD);
+      expect(hashes[0]!.password_hash).not.toBe(hashes[1]!.password_hash);
+    });
+
+    it('counts wrong current passwords as failed sign-ins', async () => {
+      const cookie = cookieOf(await signIn(DEMO_USER_NAME, TEST_PASSWORD));
+      for (let attempt = 0; attempt < 5; attempt += 1) expect(await changePassword(cookie, `guess-${attempt}`, NEW_PASSWORD)).toBe('FAIL');
+      expect(await changePassword(cookie, TEST_PASSWORD, NEW_PASSWORD)).toBe('FAIL');
+      advance(1000);
+      expect(await changePassword(cookie, TEST_PASSWORD, NEW_PASSWORD)).toBe('VERIFY');
+    });
+  });
+
+  describe('forgotten password', () => {
+    const ask = async (username: string, remoteAddress = '203.0.113.20') =>
+      (await portal.app.inject({
+        method: 'POST', url: '/php1/forgot.php', remoteAddress,
+        headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: new URLSearchParams({ username }).toString(),
+      })).body;
+
+    it('gives one answer for a known user name, a known mobile and an unknown one, and records each', async () => {
+      expect(await ask(DEMO_USER_NAME)).toBe('SENT');
+      expect(await ask('+91 98450 12345')).toBe('SENT');
+      expect(await ask('nobody@example.in')).toBe('SENT');
+      const demo = await portal.db.selectFrom('customer').select('id').where('user_name', '=', DEMO_USER_NAME).executeTakeFirstOrThrow();
+      const recorded = await portal.db.selectFrom('password_reset_request').select(['requested_for', 'customer_id', 'handled_at']).orderBy('id').execute();
+      expect(recorded).toEqual([
+        { requested_for: DEMO_USER_NAME, customer_id: demo.id, handled_at: null },
+        { requested_for: '+91 98450 12345', customer_id: demo.id, handled_at: null },
+        { requested_for: 'nobody@example.in', customer_id: null, handled_at: null },
+      ]);
+    });
+
+    it('answers INVALID to an empty or untouched field', async () => {
+      for (const typed of ['', '   ', 'Email or Mobile No.']) expect(await ask(typed)).toBe('INVALID');
+      expect(await portal.db.selectFrom('password_reset_request').selectAll().execute()).toEqual([]);
+    });
+
+    it('limits requests per name and per address alike for known and unknown names', async () => {
+      for (const name of [DEMO_USER_NAME, 'nobody@example.in']) {
+        for (let request = 0; request < 3; request += 1) expect(await ask(name, `198.51.100.${request}`)).toBe('SENT');
+        expect(await ask(name.toUpperCase(), '198.51.100.99')).toBe('WAIT');
+      }
+      for (let request = 0; request < 5; request += 1) expect(await ask(`person${request}@example.in`, '192.0.2.9')).toBe('SENT');
+      expect(await ask('person9@example.in', '192.0.2.9')).toBe('WAIT');
+      advance(60 * 60_000);
+      expect(await ask('person9@example.in', '192.0.2.9')).toBe('SENT');
+    });
+  });
+});

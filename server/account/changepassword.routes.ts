@@ -1,0 +1,47 @@
+import type { PortalRoutes } from '../portal/portal';
+import { readField } from '../portal/form-fields';
+import { definePortalEndpoint } from '../portal/portal-endpoint';
+import { hashPassword } from '../sessions/password';
+import { CURRENT_PASSWORD_WRONG, NEW_PASSWORDS_DIFFER, PASSWORD_CHANGED, PASSWORD_NOT_CHANGED } from './account-words';
+import { replacePassword } from './customer.repository';
+import { judgeAttempt, recordFailure } from './login-throttle';
+import { isCustomerPassword } from './password-check';
+import { findPasswordWeakness } from './password-strength';
+
+export const changepasswordRoutes: PortalRoutes = (app, portal) => {
+  definePortalEndpoint(app, portal, '/php1/changepassword.php', async ({ request, fields }) => {
+    const session = await portal.sessions.find(request);
+    const customer = await portal.sessions.findCustomer(request);
+    if (!session || !customer) return PASSWORD_NOT_CHANGED;
+
+    // A wrong current password counts as a failed sign-in: a borrowed session must not become a way to guess.
+    const attempt = { userName: customer.user_name, address: request.ip };
+    const nowMs = portal.now().getTime();
+    const verdict = await judgeAttempt(portal.db, attempt, nowMs);
+    if (verdict.isRefused) {
+      request.log.warn({ event: 'password change refused', customerId: customer.id, by: verdict.reason }, 'password change refused after repeated failures');
+      return CURRENT_PASSWORD_WRONG;
+    }
+    const current = readField(fields, 'oldpass');
+    if (!(await isCustomerPassword(current, customer))) {
+      await recordFailure(portal.db, attempt, nowMs);
+      return CURRENT_PASSWORD_WRONG;
+    }
+
+    const next = readField(fields, 'pass');
+    if (next !== readField(fields, 'cpass')) return NEW_PASSWORDS_DIFFER;
+    const weakness = findPasswordWeakness(next, { userName: customer.user_name, mobile: customer.mobile, currentPassword: current });
+    if (weakness) {
+      request.log.info({ event: 'new password refused', customerId: customer.id, weakness }, 'new password too weak');
+      return PASSWORD_NOT_CHANGED;
+    }
+    try {
+      await replacePassword(portal.db, customer.id, await hashPassword(next), session.id);
+    } catch (error) {
+      request.log.error({ err: error, customerId: customer.id }, 'password change failed');
+      return PASSWORD_NOT_CHANGED;
+    }
+    request.log.info({ event: 'password changed', customerId: customer.id }, 'password changed');
+    return PASSWORD_CHANGED;
+  });
+};

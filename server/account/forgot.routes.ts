@@ -1,0 +1,47 @@
+import type { PortalRoutes } from '../portal/portal';
+import type { PortalDb } from '../storage/database';
+import type { Customer } from '../storage/schema';
+import { readField } from '../portal/form-fields';
+import { definePortalEndpoint } from '../portal/portal-endpoint';
+import { RESET_REQUEST_INVALID, RESET_REQUEST_TAKEN, RESET_REQUEST_TOO_OFTEN } from './account-words';
+import { findCustomerByMobile, findCustomerByUserName, MAX_USER_NAME_LENGTH } from './customer.repository';
+import { countRecentResetRequests, insertResetRequest } from './reset-request.repository';
+
+/** What the form's field holds when nobody typed in it. */
+const DEFAULT_TEXT = 'Email or Mobile No.';
+const RESET_WINDOW_MS = 60 * 60 * 1000;
+const MAX_REQUESTS_PER_NAME = 3;
+const MAX_REQUESTS_PER_ADDRESS = 5;
+
+/** A mobile number as the business stores it: ten digits, without +91 or a leading 0. */
+function readMobile(text: string): string | undefined {
+  const digits = text.replace(/[\s().-]/g, '').replace(/^(\+91|0091|0)/, '');
+  return /^\d{10}$/.test(digits) ? digits : undefined;
+}
+
+function findRequester(db: PortalDb, typed: string): Promise<Customer | undefined> {
+  if (typed.includes('@')) return findCustomerByUserName(db, typed);
+  const mobile = readMobile(typed);
+  return mobile ? findCustomerByMobile(db, mobile) : Promise.resolve(undefined);
+}
+
+export const forgotRoutes: PortalRoutes = (app, portal) => {
+  // One answer whether or not an account matches: the screen must not tell who is a customer.
+  definePortalEndpoint(app, portal, '/php1/forgot.php', async ({ request, fields }) => {
+    const typed = readField(fields, 'username').trim();
+    if (typed === '' || typed === DEFAULT_TEXT || typed.length > MAX_USER_NAME_LENGTH) return RESET_REQUEST_INVALID;
+
+    const now = portal.now();
+    const recent = await countRecentResetRequests(portal.db, {
+      requestedFor: typed, address: request.ip, since: new Date(now.getTime() - RESET_WINDOW_MS),
+    });
+    if (recent.forName >= MAX_REQUESTS_PER_NAME || recent.fromAddress >= MAX_REQUESTS_PER_ADDRESS) {
+      request.log.warn({ event: 'password reset refused', address: request.ip }, 'too many password reset requests');
+      return RESET_REQUEST_TOO_OFTEN;
+    }
+    const customer = await findRequester(portal.db, typed);
+    const id = await insertResetRequest(portal.db, { requestedFor: typed, customerId: customer?.id ?? null, address: request.ip, at: now });
+    request.log.info({ event: 'password reset requested', requestId: id }, 'password reset requested');
+    return RESET_REQUEST_TAKEN;
+  });
+};

@@ -8,7 +8,7 @@ import { listInvoices, listLatestUpdates, sumAccount } from './account.repositor
 import { BRISENDAL_STORES, KORVEL_CEMENT, KORVEL_STORES } from './business-list';
 import type { BusinessEntry } from './business-list';
 import { renderLatestUpdates, renderRecentInvoices } from './dashboard.views';
-import { countPendingDeliveries } from './delivery.repository';
+import { countDeliveries } from './delivery.repository';
 import { buildPurchaseGraphRecord } from './purchase-graph';
 import { formatBags } from './record-formats';
 
@@ -44,7 +44,7 @@ export const dashboardRoutes: PortalRoutes = (app, portal) => {
           title: 'Purchases in the last six months',
         });
       }),
-      '6': requireCustomer(async ({ portal }, customer) => String(await countPendingDeliveries(portal.db, customer.id))),
+      '6': requireCustomer(async ({ portal }, customer) => String(await countDeliveries(portal.db, customer.id, 'pending'))),
       '7': recentInvoices(KORVEL_STORES),
       '8': recentInvoices(BRISENDAL_STORES),
       '9': recentInvoices(KORVEL_CEMENT),

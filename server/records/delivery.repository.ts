@@ -45,13 +45,13 @@ export function listConfirmedDeliveries(db: PortalDb, customerId: number, limit:
     .execute();
 }
 
-export async function countPendingDeliveries(db: PortalDb, customerId: number): Promise<number> {
+export async function countDeliveries(db: PortalDb, customerId: number, status: DeliveryStatus): Promise<number> {
   const row = await db
     .selectFrom('delivery')
     .innerJoin('invoice', 'invoice.id', 'delivery.invoice_id')
     .select((eb) => eb.fn.countAll<number>().as('count'))
     .where('invoice.customer_id', '=', customerId)
-    .where('delivery.status', '=', 'pending')
+    .where('delivery.status', '=', status)
     .executeTakeFirstOrThrow();
   return Number(row.count);
 }

@@ -2,7 +2,7 @@ import { formatDate } from '../markup/dates';
 import { html } from '../markup/html';
 import type { Markup } from '../markup/html';
 import type { DeliveryRow } from './delivery.repository';
-import { formatBags, formatMoment } from './record-formats';
+import { countOf, formatBags, formatCount, formatMoment } from './record-formats';
 import { renderEmpty, renderFoldedList } from './record-list.views';
 
 /** The field that carries each ticked delivery's id. */
@@ -33,7 +33,7 @@ export function renderPendingDeliveries(deliveries: readonly DeliveryRow[], conf
 </form>`;
 }
 
-export function renderConfirmedDeliveries(deliveries: readonly DeliveryRow[]): Markup {
+export function renderConfirmedDeliveries(deliveries: readonly DeliveryRow[], total: number): Markup {
   if (deliveries.length === 0) return renderEmpty('No confirmed deliveries yet.');
   const rows = deliveries.map(
     (delivery) =>
@@ -42,5 +42,9 @@ export function renderConfirmedDeliveries(deliveries: readonly DeliveryRow[]): M
         html`Confirmed ${delivery.confirmedAt ? formatMoment(delivery.confirmedAt) : ''}`,
       )}</li>`,
   );
-  return renderFoldedList(rows, { listClass: 'delivery-list', olderLabel: (count) => `Show ${count} earlier confirmations` });
+  const shown = total > deliveries.length ? `, the latest ${formatCount(deliveries.length)} shown` : '';
+  return html`<p class="record-count"><strong class="delivery-total">${countOf(total, 'confirmed delivery', 'confirmed deliveries')}</strong>${shown}, latest first.</p>${renderFoldedList(rows, {
+    listClass: 'delivery-list',
+    olderLabel: (count) => `Show ${formatCount(count)} earlier confirmations`,
+  })}`;
 }

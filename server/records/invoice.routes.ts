@@ -6,7 +6,7 @@ import { countInvoices, listInvoiceLines, listInvoices } from './account.reposit
 import { BRISENDAL_STORES, KORVEL_CEMENT, KORVEL_STORES } from './business-list';
 import type { BusinessEntry } from './business-list';
 import { CONFIRM_DELIVERY_PATH } from './confirm-delivery.routes';
-import { listConfirmedDeliveries, listPendingDeliveries } from './delivery.repository';
+import { countDeliveries, listConfirmedDeliveries, listPendingDeliveries } from './delivery.repository';
 import { renderConfirmedDeliveries, renderPendingDeliveries } from './delivery.views';
 import { renderInvoiceList } from './invoice.views';
 
@@ -36,7 +36,10 @@ export const invoiceRoutes: PortalRoutes = (app, portal) => {
         renderPendingDeliveries(await listPendingDeliveries(portal.db, customer.id), `${portal.settings.publicUrl}${CONFIRM_DELIVERY_PATH}`),
       ),
       '7': requireCustomer(async ({ portal }, customer) =>
-        renderConfirmedDeliveries(await listConfirmedDeliveries(portal.db, customer.id, CONFIRMED_LIST_LIMIT)),
+        renderConfirmedDeliveries(
+          await listConfirmedDeliveries(portal.db, customer.id, CONFIRMED_LIST_LIMIT),
+          await countDeliveries(portal.db, customer.id, 'confirmed'),
+        ),
       ),
     },
   });

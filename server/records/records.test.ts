@@ -173,6 +173,7 @@ describe('account records', () => {
       const confirmed = await body('/php1/invoice.php', { productID: '7' });
       expect(confirmed).toContain('KS/1');
       expect(confirmed).toContain('Confirmed 02-03-2027 11:30');
+      expect(confirmed).toContain('<strong class="delivery-total">1 confirmed delivery</strong>, latest first.');
     });
 
     it('folds long lists: fifteen show, older ones behind a tap, and a note past the limit', async () => {
@@ -231,6 +232,9 @@ describe('account records', () => {
       expect((await deliveryStatus(oursCement)).status).toBe('pending');
       expect((await deliveryStatus(theirsPending)).status).toBe('pending');
       expect(await body('/php1/dashboard.php', { productID: '6' })).toBe('1');
+      const confirmed = await body('/php1/invoice.php', { productID: '7' });
+      expect(confirmed).toContain('3 confirmed deliveries');
+      expect(confirmed.indexOf('KS/2')).toBeLessThan(confirmed.indexOf('KS/1'));
     });
   });
 

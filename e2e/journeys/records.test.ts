@@ -1,0 +1,109 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from '../support/real-portal';
+import type { RealPortal } from '../support/real-portal';
+
+const TILES = ['salesid', 'paymentid', 'osaid', 'qtyid', 'proofid', 'as', 'ass', 'ac', 'notifyid'];
+const INVOICE_LISTS = [
+  ['List All Invoice', 'allinv'],
+  ['List Korvel Stores Invoice', 'asinv'],
+  ['List Brisendal Stores Invoice', 'assinv'],
+  ['List Korvel Cement Invoice', 'acinv'],
+] as const;
+
+async function signIn(page: Page, portal: RealPortal): Promise<void> {
+  await page.goto(`${portal.url}/login.html`);
+  await page.locator('#username').fill(portal.userName);
+  await page.locator('#password').fill(portal.password);
+  await page.locator('#myForm [type="submit"]').tap();
+  await page.waitForURL('**/dashboard.html');
+}
+
+/** "₹1,23,456.00" or "-₹500.00" in paise. */
+function readPaise(text: string): number {
+  const match = /^(-?)₹([\d,]+)\.(\d{2})$/.exec(text.trim());
+  if (!match) throw new Error(`not an amount: ${text}`);
+  return (match[1] ? -1 : 1) * (Number(match[2]!.replaceAll(',', '')) * 100 + Number(match[3]));
+}
+
+function isCanvasDrawn(page: Page): Promise<boolean> {
+  return page.locator('#doughnut-chart').evaluate((canvas: HTMLCanvasElement) => {
+    const { data } = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height);
+    for (let i = 3; i < data.length; i += 4) if (data[i]! > 0) return true;
+    return false;
+  });
+}
+
+test.describe('account records against the real portal', () => {
+  test('the demo customer reads the dashboard, the invoices, confirms a delivery, gets a statement and sees payments', async ({ page, realPortal }) => {
+    const problems: string[] = [];
+    page.on('pageerror', (error) => problems.push(error.message));
+    page.on('console', (message) => {
+      if (message.type() === 'error') problems.push(message.text());
+    });
+
+    await signIn(page, realPortal);
+
+    // Dashboard: every tile filled, the chart drawn.
+    for (const slot of TILES) await expect(page.locator(`#${slot}`), slot).not.toBeEmpty();
+    await expect(page.locator('#graphid canvas#doughnut-chart')).toHaveCount(1);
+    await expect.poll(() => isCanvasDrawn(page)).toBe(true);
+    const pendingBefore = Number(await page.locator('#proofid').textContent());
+    expect(pendingBefore).toBeGreaterThanOrEqual(2);
+
+    // Each invoice list from the invoice menu.
+    for (const [entry, screen] of INVOICE_LISTS) {
+      await page.goto(`${realPortal.url}/invoice.html`);
+      await page.getByRole('link', { name: entry, exact: true }).tap();
+      await page.waitForURL(`**/${screen}.html`);
+      await expect(page.locator('#profdetailsid .invoice-entry').first()).toBeVisible();
+    }
+
+    // Proof of delivery: tick one, confirm, and the screen comes back with one fewer pending.
+    await page.goto(`${realPortal.url}/dashboard.html`);
+    await page.getByRole('link', { name: 'CONFIRM POD' }).tap();
+    await page.waitForURL('**/pod.html');
+    const ticks = page.locator('#podp input[type="checkbox"]');
+    await expect(ticks).toHaveCount(pendingBefore);
+    const confirmedTotal = page.locator('#podc .delivery-total');
+    const confirmedBefore = Number((await confirmedTotal.textContent())!.split(' ')[0]);
+    const invoiceNumber = await page.locator('#podp .delivery-entry').first().locator('.delivery-invoice').textContent();
+    await ticks.first().check();
+    const reloaded = page.waitForEvent('framenavigated');
+    await page.getByRole('button', { name: 'Confirm Delivery' }).tap();
+    await reloaded;
+    await expect(ticks).toHaveCount(pendingBefore - 1);
+    await expect(confirmedTotal).toHaveText(`${confirmedBefore + 1} confirmed deliveries`);
+    await page.getByRole('tab', { name: 'CONFIRMED' }).tap();
+    await expect(page.locator('#podc .delivery-invoice').first()).toHaveText(invoiceNumber!);
+
+    // Statement: two dates picked by tapping the calendar, and the balances add up.
+    await page.goto(`${realPortal.url}/accounts.html`);
+    await page.getByRole('link', { name: 'Statement For Korvel Stores' }).tap();
+    await page.waitForURL('**/statement1.html');
+    await page.locator('#datetrigger').tap();
+    const calendar = page.locator('.flatpickr-calendar.open');
+    for (let month = 0; month < 3; month += 1) await calendar.locator('.flatpickr-prev-month').tap();
+    await calendar.locator('.flatpickr-day:not(.prevMonthDay):not(.nextMonthDay)').first().tap();
+    await page.locator('#datetrigger1').tap();
+    await page.locator('.flatpickr-calendar.open .flatpickr-day.today').tap();
+    await expect(page.locator('#start_date')).toHaveValue(/^01-\d{2}-\d{4}$/);
+    await page.getByRole('button', { name: 'Generate' }).tap();
+    const statement = page.locator('#page1 .statement');
+    await expect(statement).toBeVisible();
+    const figure = async (name: string) => readPaise((await statement.locator(`.statement-${name}`).textContent())!);
+    const [opening, invoiced, paid, closing] = [await figure('opening'), await figure('invoiced'), await figure('paid'), await figure('closing')];
+    expect(invoiced).toBeGreaterThan(0);
+    expect(paid).toBeGreaterThan(0);
+    expect(closing).toBe(opening + invoiced - paid);
+    const lastBalance = await statement.locator('.statement-line.is-closing .statement-balance').textContent();
+    expect(readPaise(lastBalance!)).toBe(closing);
+
+    // Payments, from the accounts menu.
+    await page.goto(`${realPortal.url}/accounts.html`);
+    await page.getByRole('link', { name: 'Payments', exact: true }).tap();
+    await page.waitForURL('**/payments.html');
+    await expect(page.locator('#profdetailsid .payment-entry').first()).toBeVisible();
+
+    expect(problems).toEqual([]);
+  });
+});

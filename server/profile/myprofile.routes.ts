@@ -1,12 +1,18 @@
 import { greetCustomer } from '../guard/greeting';
+import { requireCustomer } from '../guard/require-customer';
 import type { PortalRoutes } from '../portal/portal';
 import { defineSelectorEndpoint } from '../portal/selector-endpoint';
+import { renderProfileDetails } from './profile-details.views';
+import { listBusinessesTradedWith } from './profile.repository';
 
 export const myprofileRoutes: PortalRoutes = (app, portal) => {
   defineSelectorEndpoint(app, portal, {
     path: '/php1/myprofile.php',
     selectors: {
       '1': greetCustomer,
+      '2': requireCustomer(async ({ portal }, customer) =>
+        renderProfileDetails({ customer, businesses: await listBusinessesTradedWith(portal.db, customer.id) }),
+      ),
     },
   });
 };

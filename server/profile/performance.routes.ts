@@ -1,12 +1,14 @@
 import { greetCustomer } from '../guard/greeting';
 import type { PortalRoutes } from '../portal/portal';
 import { defineSelectorEndpoint } from '../portal/selector-endpoint';
+import { PERFORMANCE_SELECTORS } from './performance-selectors';
 
 export const performanceRoutes: PortalRoutes = (app, portal) => {
   defineSelectorEndpoint(app, portal, {
     path: '/php1/performance.php',
     selectors: {
       '1': greetCustomer,
+      ...PERFORMANCE_SELECTORS,
     },
   });
 };

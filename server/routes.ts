@@ -2,10 +2,14 @@ import { changepasswordRoutes } from './account/changepassword.routes';
 import { forgotRoutes } from './account/forgot.routes';
 import { loginRoutes } from './account/login.routes';
 import { logoutRoutes } from './account/logout.routes';
+import { functionsRoutes } from './basket/functions.routes';
 import { rightRoutes } from './basket/right.routes';
+import { enquiryRoutes } from './enquiry/enquiry.routes';
+import { contactRoutes } from './feedback/contact.routes';
 import { flashRoutes } from './frame/flash.routes';
 import { menuRoutes } from './frame/menu.routes';
 import type { PortalRoutes } from './portal/portal';
+import { productRoutes } from './products/product.routes';
 import { myprofileRoutes } from './profile/myprofile.routes';
 import { performanceRoutes } from './profile/performance.routes';
 import { confirmDeliveryRoutes } from './records/confirm-delivery.routes';
@@ -20,6 +24,10 @@ export const portalRoutes: readonly PortalRoutes[] = [
   menuRoutes,
   flashRoutes,
   rightRoutes,
+  functionsRoutes,
+  productRoutes,
+  enquiryRoutes,
+  contactRoutes,
   dashboardRoutes,
   invoiceRoutes,
   confirmDeliveryRoutes,

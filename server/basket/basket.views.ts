@@ -20,11 +20,11 @@ export function renderBasketTotal(lines: readonly BasketLine[]): Markup {
   return html`<span class="basket-total-label">Estimated value</span> <strong class="basket-total-amount">${formatRupees(paise)}</strong> <span class="basket-total-bags">${bags} ${bags === 1 ? 'bag' : 'bags'}</span>`;
 }
 
-/** One basket line, `productID_n`, with its remove control calling `b`. */
-export function renderBasketLine(settings: Settings, line: BasketLine): Markup {
+/** One basket line, `productID_n`, with its remove control calling `b`; a note says why a change was refused. */
+export function renderBasketLine(settings: Settings, line: BasketLine, note?: string): Markup {
   const id = line.product_id;
   const removeCall = `b(${id},'${line.quantity}');return false`;
-  return html`<li id="productID_${id}" class="basket-line"><img class="basket-line-picture" src="${productPictureUrl(settings, line.picture)}" alt="" width="48" height="48"><div class="basket-line-text"><span class="basket-line-name">${line.product_name}</span><span class="basket-line-brand">${line.brand_name} · ${line.grade}</span><span class="basket-line-quantity">${line.quantity} × ${line.unit}${line.second_quantity > 0 ? html` · ${formatQuantity(line.second_quantity)} ${line.second_unit}` : ''}</span></div><a href="#" class="basket-remove" onclick="${removeCall}" aria-label="Remove ${line.product_name}">${TRASH_ICON}</a></li>`;
+  return html`<li id="productID_${id}" class="basket-line"><img class="basket-line-picture" src="${productPictureUrl(settings, line.picture)}" alt="" width="48" height="48"><div class="basket-line-text"><span class="basket-line-name">${line.product_name}</span><span class="basket-line-brand">${line.brand_name} · ${line.grade}</span><span class="basket-line-quantity">${line.quantity} × ${line.unit}${line.second_quantity > 0 ? html` · ${formatQuantity(line.second_quantity)} ${line.second_unit}` : ''}</span>${note === undefined ? '' : html`<span class="basket-line-note" role="alert">${note}</span>`}</div><a href="#" class="basket-remove" onclick="${removeCall}" aria-label="Remove ${line.product_name}">${TRASH_ICON}</a></li>`;
 }
 
 /** The whole right sidebar: everything inside `txtcart`. */

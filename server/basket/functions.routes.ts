@@ -1,0 +1,67 @@
+import { readField } from '../portal/form-fields';
+import type { PortalCall } from '../portal/portal-endpoint';
+import { defineSelectorEndpoint } from '../portal/selector-endpoint';
+import type { Portal, PortalRoutes } from '../portal/portal';
+import { findOrderableProduct } from '../products/product.repository';
+import { listBasketLines, removeBasketLine, saveBasketLine } from './basket.repository';
+import type { BasketLine } from './basket.repository';
+import { addQuantities, readQuantities } from './basket-quantity';
+import { renderRefusedLine } from './basket-change.views';
+import { renderBasketLine, renderBasketTotal, renderCountText } from './basket.views';
+import { joinFields } from './field-reply';
+
+const PRODUCT_NUMBER = /^\d{1,9}$/;
+const UNAVAILABLE = 'This product is not on offer any more.';
+
+const readProductNumber = (call: PortalCall): string => readField(call.fields, 'productID');
+
+function basketSummary(lines: readonly BasketLine[]): [string, string] {
+  return [renderCountText(lines.length), String(renderBasketTotal(lines))];
+}
+
+/** Addition: three fields, the product's line, the count and the total. A refused addition changes nothing. */
+async function addToBasket(portal: Portal, call: PortalCall): Promise<string> {
+  const productNumber = readProductNumber(call);
+  const session = await portal.sessions.findOrStart(call.request, call.reply);
+  // Read, add up and write in one transaction, so that two quick additions both count.
+  return portal.db.transaction().execute(async (db) => {
+    const lines = await listBasketLines(db, session.id);
+    const product = PRODUCT_NUMBER.test(productNumber) ? await findOrderableProduct(db, Number(productNumber)) : undefined;
+    const existing = lines.find((line) => String(line.product_id) === productNumber);
+
+    const refuse = (note: string): string => {
+      const line = existing ? renderBasketLine(portal.settings, existing, note) : renderRefusedLine(productNumber, product?.name, note);
+      return joinFields([line, ...basketSummary(lines)]);
+    };
+    if (!product) return refuse(UNAVAILABLE);
+    const asked = readQuantities(readField(call.fields, 'productQty'), readField(call.fields, 'productQtya'));
+    if (!asked.ok) return refuse(asked.problem);
+    const summed = addQuantities(existing && { bags: existing.quantity, tonnes: existing.second_quantity }, asked.quantities);
+    if (!summed.ok) return refuse(summed.problem);
+
+    await saveBasketLine(db, session.id, product.id, summed.quantities.bags, summed.quantities.tonnes);
+    const updated = await listBasketLines(db, session.id);
+    const line = updated.find((candidate) => candidate.product_id === product.id)!;
+    return joinFields([renderBasketLine(portal.settings, line), ...basketSummary(updated)]);
+  });
+}
+
+/** Removal: two fields, the count and the total. The quantity the line passes is not needed. */
+async function removeFromBasket(portal: Portal, call: PortalCall): Promise<string> {
+  const session = await portal.sessions.find(call.request);
+  const productNumber = readProductNumber(call);
+  if (!session) return joinFields(basketSummary([]));
+  if (PRODUCT_NUMBER.test(productNumber)) await removeBasketLine(portal.db, session.id, Number(productNumber));
+  return joinFields(basketSummary(await listBasketLines(portal.db, session.id)));
+}
+
+export const functionsRoutes: PortalRoutes = (app, portal) => {
+  defineSelectorEndpoint(app, portal, {
+    path: '/php1/functions.php',
+    field: 'action',
+    selectors: {
+      addToBasket: (call) => addToBasket(portal, call),
+      deleteFromBasket: (call) => removeFromBasket(portal, call),
+    },
+  });
+};

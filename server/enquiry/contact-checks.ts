@@ -1,0 +1,15 @@
+/** Checks of the contact details people type into the enquiry and feedback forms. */
+
+const MAIL_ADDRESS = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
+// An Indian mobile number: ten digits from 6 to 9 onwards, optionally after +91, 91 or 0.
+const MOBILE_NUMBER = /^(?:\+?91|0)?[6-9]\d{9}$/;
+
+export function isMailAddress(text: string): boolean {
+  return MAIL_ADDRESS.test(text.trim());
+}
+
+export function isMobileNumber(text: string): boolean {
+  return MOBILE_NUMBER.test(text.replace(/[\s-]/g, ''));
+}
+
+export const isBlank = (text: string): boolean => text.trim() === '';

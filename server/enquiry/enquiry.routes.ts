@@ -1,0 +1,60 @@
+import { listBasketLines } from '../basket/basket.repository';
+import type { PortalCall } from '../portal/portal-endpoint';
+import { definePortalEndpoint } from '../portal/portal-endpoint';
+import { defineSelectorEndpoint } from '../portal/selector-endpoint';
+import type { Portal, PortalRoutes } from '../portal/portal';
+import { findEntryProblem, fingerprintEntries, readEnquiryEntries } from './enquiry-entries';
+import { findRecentEnquiry, hasBasketLines, listEnquiryLines, storeEnquiryFromBasket } from './enquiry.repository';
+import {
+  formatEnquiryReference,
+  renderEnquiryAnswer,
+  renderEnquiryProblem,
+  renderSelectedProducts,
+} from './enquiry.views';
+
+/** The completion screen sends its enquiry again each time it is reopened; within this time that is no new enquiry. */
+export const DUPLICATE_WINDOW_MS = 30 * 60 * 1000;
+
+async function sendEnquiry(portal: Portal, { request, reply, fields }: PortalCall): Promise<string> {
+  const entries = readEnquiryEntries(fields);
+  const problem = findEntryProblem(entries);
+  if (problem) return String(renderEnquiryProblem(problem));
+
+  const session = await portal.sessions.findOrStart(request, reply);
+  const customer = await portal.sessions.findCustomer(request);
+  const fingerprint = fingerprintEntries(entries);
+  const now = portal.now();
+  const enquiryId = await portal.db.transaction().execute(async (db) => {
+    // The same entries again with the basket already taken: the screen was reopened.
+    const since = new Date(now.getTime() - DUPLICATE_WINDOW_MS).toISOString();
+    const earlier = await findRecentEnquiry(db, session.id, fingerprint, since);
+    if (earlier !== undefined && !(await hasBasketLines(db, session.id))) return earlier;
+    return storeEnquiryFromBasket(db, {
+      entries,
+      sessionId: session.id,
+      customerId: customer?.id ?? null,
+      fingerprint,
+      createdAt: now.toISOString(),
+    });
+  });
+  const lines = await listEnquiryLines(portal.db, enquiryId);
+  return String(renderEnquiryAnswer(portal.settings, {
+    reference: formatEnquiryReference(enquiryId),
+    name: entries.name,
+    mobile: entries.mobile,
+    lines,
+  }));
+}
+
+export const enquiryRoutes: PortalRoutes = (app, portal) => {
+  defineSelectorEndpoint(app, portal, {
+    path: '/php1/senq.php',
+    selectors: {
+      '1': async ({ request }) => {
+        const session = await portal.sessions.find(request);
+        return renderSelectedProducts(portal.settings, session ? await listBasketLines(portal.db, session.id) : []);
+      },
+    },
+  });
+  definePortalEndpoint(app, portal, '/php1/sendenq.php', (call) => sendEnquiry(portal, call));
+};

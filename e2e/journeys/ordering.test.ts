@@ -1,0 +1,117 @@
+import BetterSqlite3 from 'better-sqlite3';
+import type { Page } from '@playwright/test';
+import { expect, test } from '../support/real-portal';
+
+function readDatabase<T>(path: string, query: (db: BetterSqlite3.Database) => T): T {
+  const db = new BetterSqlite3(path, { readonly: true, fileMustExist: true });
+  try {
+    return query(db);
+  } finally {
+    db.close();
+  }
+}
+
+/** Taps a product's add control and waits for its line to come back from the portal. */
+async function addProduct(page: Page, name: string, bags: string): Promise<void> {
+  const card = page.locator('.product-card', { has: page.locator('.product-name', { hasText: name }) });
+  await card.locator('input[id^="bags_"]').fill(bags);
+  const requestDone = page.waitForResponse((response) => response.url().endsWith('/php1/functions.php'));
+  await card.locator('.product-add').click();
+  await requestDone;
+  await expect(page.locator('#notificationsLoader')).toBeEmpty();
+  // Close the basket again, as a visitor does before the next product.
+  await page.locator('#txtcart .sidebar-close').click();
+  await expect(page.locator('#txtcart')).not.toHaveClass(/active-sidebar-box/);
+}
+
+test.describe('the ordering journey against the real portal server', () => {
+  test('a visitor fills the basket from a brand\'s products, sends an enquiry and sees its reference', async ({ page, realPortal }) => {
+    const problems: string[] = [];
+    page.on('pageerror', (error) => problems.push(error.message));
+    page.on('dialog', (dialog) => void dialog.accept());
+
+    await page.goto(`${realPortal.url}/index.html`);
+    await page.locator('.open-left-sidebar').click();
+    await page.locator('.open-submenu', { hasText: 'Place Your Order' }).click();
+    await page.locator('#txtmenu a.submenu-item', { hasText: 'Korvel Gold' }).click();
+    await page.waitForURL(/\/products\.html\?brand=\d+$/);
+    await expect(page.locator('#txtpro .product-card')).toHaveCount(3);
+
+    await addProduct(page, 'Korvel Gold OPC 53', '10');
+    await addProduct(page, 'Korvel Gold OPC 43', '4');
+    await addProduct(page, 'Korvel Gold OPC 53', '15');
+
+    const lines = page.locator('#basketItemsWrap li.basket-line');
+    await expect(lines).toHaveCount(2);
+    const opc53 = lines.filter({ hasText: 'Korvel Gold OPC 53' });
+    await expect(opc53).toContainText('25 × 50 kg bag');
+    await expect(page.locator('#cart-total')).toHaveText('2 item(s)');
+
+    await page.locator('.open-right-sidebar').click();
+    await lines.filter({ hasText: 'Korvel Gold OPC 43' }).locator('.basket-remove').click();
+    await expect(lines.filter({ hasText: 'Korvel Gold OPC 43' })).toHaveCount(0);
+    await expect(page.locator('#cart-total')).toHaveText('1 item(s)');
+
+    await page.locator('#txtcart a.basket-send:visible').click();
+    await page.waitForURL(/\/sendenquiry\.html$/);
+    await expect(page.locator('#txtenq')).toContainText('Korvel Gold OPC 53');
+    await expect(page.locator('#txtenq')).toContainText('25 × 50 kg bag');
+
+    await page.locator('#f1 [name=name]').fill('Ravi Kumar');
+    await page.locator('#f1 [name=mobile]').fill('9876543210');
+    await page.locator('#f1 [name=email]').fill('ravi@example.in');
+    await page.locator('#f1 [name=query]').fill('Delivery to Saravanampatti, next week');
+    await page.getByRole('button', { name: 'SEND ENQUIRY' }).click();
+    await page.waitForURL(/\/complete\.html\?name=Ravi\+Kumar&/);
+
+    const answer = page.locator('#txtsendenq');
+    await expect(answer).toContainText(/ENQ-\d{6}/);
+    const reference = /ENQ-\d{6}/.exec((await answer.textContent()) ?? '')![0];
+
+    const stored = readDatabase(realPortal.databasePath, (db) => ({
+      enquiries: db.prepare('select id, name, email, mobile, query from enquiry').all() as { id: number; name: string; email: string }[],
+      lines: db.prepare('select enquiry_id, quantity from enquiry_line').all(),
+      basket: db.prepare('select count(*) as count from basket_line').get() as { count: number },
+    }));
+    expect(stored.enquiries).toHaveLength(1);
+    const [enquiry] = stored.enquiries;
+    expect(enquiry).toMatchObject({ name: 'Ravi Kumar', email: 'ravi@example.in', mobile: '9876543210', query: 'Delivery to Saravanampatti, next week' });
+    expect(reference).toBe(`ENQ-${String(enquiry!.id).padStart(6, '0')}`);
+    expect(stored.lines).toEqual([{ enquiry_id: enquiry!.id, quantity: 25 }]);
+    expect(stored.basket.count).toBe(0);
+
+    // Reopening the completion screen sends the enquiry again: same reference, nothing new stored.
+    await page.reload();
+    await expect(answer).toContainText(reference);
+    await expect(page.locator('#cart-total')).toHaveText('0 item(s)');
+    expect(readDatabase(realPortal.databasePath, (db) => db.prepare('select count(*) as count from enquiry').get())).toEqual({ count: 1 });
+
+    expect(problems).toEqual([]);
+  });
+
+  test('a signed-in customer sends feedback from reach us; a visitor who is not signed in is sent to login', async ({ page, realPortal }) => {
+    await page.goto(`${realPortal.url}/contact.html`);
+    await page.waitForURL(/\/login\.html$/);
+
+    await page.locator('#username').fill(realPortal.userName);
+    await page.locator('#password').fill(realPortal.password);
+    await page.getByRole('button', { name: 'Login' }).click();
+    await page.waitForURL(/\/dashboard\.html$/);
+
+    await page.locator('.tab-bar').getByRole('link', { name: 'Reach us' }).click();
+    await page.waitForURL(/\/contact\.html$/);
+    await page.locator('#contactNameField').fill('Anand');
+    await page.locator('#contactMobileField').fill('98450 12345');
+    await page.locator('#contactEmailField').fill('anand@building.example');
+    await page.locator('#contactMessageTextarea').fill('Please send the October statement <again>.');
+    await page.getByRole('button', { name: 'Send Message' }).click();
+    await expect(page.locator('#formSuccessMessageWrap')).toBeVisible();
+    await expect(page).toHaveURL(/\/contact\.html$/);
+
+    const feedback = readDatabase(realPortal.databasePath, (db) =>
+      db.prepare('select f.name, f.email, f.message, c.user_name from feedback f join customer c on c.id = f.customer_id').all());
+    expect(feedback).toEqual([{
+      name: 'Anand', email: 'anand@building.example', message: 'Please send the October statement <again>.', user_name: realPortal.userName,
+    }]);
+  });
+});

@@ -3,8 +3,6 @@ import autocannon from 'autocannon';
 /** Connections of every load run: the server's target speaks of latency under fifty. */
 export const LOAD_CONNECTIONS = 50;
 const WARM_UP_SECONDS = 1;
-// One client thread tops out near the server's own speed; several keep the client from being the limit.
-const CLIENT_WORKERS = 3;
 
 export interface LoadTarget {
   url: string;
@@ -42,7 +40,6 @@ function runLoad(target: LoadTarget, seconds: number): ReturnType<typeof autocan
     body: target.body,
     headers,
     connections: LOAD_CONNECTIONS,
-    workers: CLIENT_WORKERS,
     duration: seconds,
   });
 }

@@ -3,13 +3,19 @@ import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { makeSelfSignedCertificate } from './self-signed-certificate';
 import { measureServerThroughput } from './server-throughput';
+import { weighScreens } from './screen-weight';
+import { measureStartup, PROTOCOLS } from './startup-timing';
 import { renderTable } from './report';
 import type { Table } from './report';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const RESULTS = join(ROOT, 'bench', 'results.md');
 const LOAD_SECONDS = 5;
+/** The portal's answer time in the start-up runs: a phone on a fair mobile network. */
+const PORTAL_DELAY_MS = 200;
+const STARTUP_RUNS = 3;
 
 type Section = 'server' | 'growth' | 'startup' | 'weight';
 const SECTIONS: readonly Section[] = ['server', 'growth', 'startup', 'weight'];
@@ -43,6 +49,18 @@ async function main(): Promise<void> {
   };
   try {
     if (options.sections.includes('server')) print(await measureServerThroughput(folder, LOAD_SECONDS));
+    if (options.sections.includes('startup') || options.sections.includes('weight')) {
+      const isTiming = options.sections.includes('startup');
+      const startup = await measureStartup({
+        certificate: makeSelfSignedCertificate(folder),
+        delayMs: PORTAL_DELAY_MS,
+        // The weight alone needs one load of each screen.
+        runs: isTiming ? STARTUP_RUNS : 0,
+        protocols: isTiming ? PROTOCOLS : PROTOCOLS.slice(0, 1),
+      });
+      if (isTiming) startup.tables.forEach(print);
+      if (options.sections.includes('weight')) print(weighScreens(startup.loadedFiles));
+    }
   } finally {
     rmSync(folder, { recursive: true, force: true });
   }

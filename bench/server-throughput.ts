@@ -19,51 +19,54 @@ interface Row {
   request: BenchRequest;
   replyBytes: number;
   figures: LoadFigures;
+  /** The bare server's run just before this one. */
+  bare: LoadFigures;
 }
 
 /** Requests per second of the portal's endpoints beside a bare node:http server, both on loopback. */
 export async function measureServerThroughput(folder: string, seconds: number): Promise<Table> {
-  const bareServer = await startBareServer();
-  const bareRequest: BenchRequest = { name: 'bare node:http, fixed text', path: '/php1/bare', body: 'productID=1' };
-  const bareAnswer = await askOnce(bareServer.url, bareRequest, '');
-  const bare = await measureLoad({ url: `${bareServer.url}${bareRequest.path}`, body: bareRequest.body }, seconds).finally(
-    () => bareServer.stop(),
-  );
-
   const databasePath = await createDemoDatabase(folder, 'throughput');
   const { token } = signInDirectly(databasePath, DEMO_USER_NAME, BASKET_LINES);
-  const portal = await startPortal({ databasePath, logPath: join(folder, 'throughput.log') });
+  const bareServer = await startBareServer();
+  const portal = await startPortal({ databasePath, logPath: join(folder, 'throughput.log') }).catch(async (error: unknown) => {
+    await bareServer.stop();
+    throw error;
+  });
+  const bareRequest: BenchRequest = { name: 'bare node:http, fixed text', path: '/php1/bare', body: 'productID=1' };
   const rows: Row[] = [];
   try {
     const cookie = `${sessionCookieName(portal.port, databasePath)}=${token}`;
+    const bareAnswer = await askOnce(bareServer.url, bareRequest, '');
+    // The machine's load drifts: each endpoint is compared with a bare run just before it.
     for (const request of [GUARD, SALES_TILE, BASKET, monthStatement(businessToday())]) {
+      const bare = await measureLoad({ url: `${bareServer.url}${bareRequest.path}`, body: bareRequest.body }, seconds);
+      rows.push({ request: bareRequest, replyBytes: bareAnswer.bytes, figures: bare, bare });
       const answer = await askOnce(portal.url, request, cookie);
       const figures = await measureLoad({ url: `${portal.url}${request.path}`, body: request.body, cookie }, seconds);
-      rows.push({ request, replyBytes: answer.bytes, figures });
+      rows.push({ request, replyBytes: answer.bytes, figures, bare });
     }
   } finally {
-    await portal.stop();
+    await Promise.all([portal.stop(), bareServer.stop()]);
   }
 
-  const share = (row: Row | undefined) => (row ? row.figures.requestsPerSecond / bare.requestsPerSecond : NaN);
-  const [guard, tile] = rows;
-  const worstTail = Math.max(...rows.map((row) => row.figures.p99Ms / row.figures.p50Ms));
+  const share = (row: Row | undefined) => (row ? row.figures.requestsPerSecond / row.bare.requestsPerSecond : NaN);
+  const portalRows = rows.filter((row) => row.request !== bareRequest);
+  const [guard, tile] = portalRows;
+  const worstTail = Math.max(...portalRows.map((row) => row.figures.p99Ms / row.figures.p50Ms));
   return {
     title: 'Server throughput',
     note:
       `autocannon, ${LOAD_CONNECTIONS} connections, ${seconds} s each after a 1 s warm-up, POST on loopback; ` +
+      'each endpoint follows a run of the bare server, and its share is of that run; ' +
       'the portal runs as `npm start` runs it (its own process, request log to a file) on the demo data, ' +
       'signed in as the demo customer.',
     head: ['request', 'reply', 'requests/s', 'share of bare', 'p50', 'p99', 'p99/p50', 'failures'],
-    rows: [
-      [bareRequest.name, `${bareAnswer.bytes} B`, ...figureCells(bare, 1)],
-      ...rows.map((row) => [row.request.name, `${row.replyBytes} B`, ...figureCells(row.figures, share(row))]),
-    ],
+    rows: rows.map((row) => [row.request.name, `${row.replyBytes} B`, ...figureCells(row.figures, share(row))]),
     verdicts: [
       verdict(share(tile) >= TILE_SHARE_TARGET, `a DB-backed tile at ≥ 50 % of bare: ${format.percent(share(tile))}`),
       verdict(share(guard) >= GUARD_SHARE_TARGET, `the guard at ≥ 65 % of bare: ${format.percent(share(guard))}`),
       verdict(worstTail <= TAIL_TARGET, `p99 ≤ 5 × p50 under ${LOAD_CONNECTIONS} connections: worst ${format.ratio(worstTail)}`),
-      ...rows.filter((row) => row.replyBytes === 0).map((row) => `note: ${row.request.name} answered empty`),
+      ...portalRows.filter((row) => row.replyBytes === 0).map((row) => `note: ${row.request.name} answered empty`),
     ],
   };
 }

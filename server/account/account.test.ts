@@ -48,7 +48,7 @@ describe('account endpoints', () => {
 
   describe('sign-in', () => {
     it('signs in under a new session id that keeps the visitor\'s basket', async () => {
-      const visitor = await portal.startSession();
+      const visitor = await portal.startSession(null, START.getTime());
       const product = await portal.db.selectFrom('product').select('id').executeTakeFirstOrThrow();
       const session = await portal.db.selectFrom('session').select('id').executeTakeFirstOrThrow();
       await portal.db.insertInto('basket_line').values({ session_id: session.id, product_id: product.id, quantity: 10, second_quantity: 0 }).execute();
@@ -110,6 +110,12 @@ describe('account endpoints', () => {
       expect((await signIn(DEMO_USER_NAME, TEST_PASSWORD, '198.51.100.2')).body).toBe('SUCCESS');
     });
 
+    it('counts a burst of guesses sent at once, so the right password among them is refused', async () => {
+      const guesses = [...Array.from({ length: 11 }, (_, index) => `guess-${index}`), TEST_PASSWORD];
+      const replies = await Promise.all(guesses.map((password) => signIn(DEMO_USER_NAME, password)));
+      expect(replies.map((reply) => reply.body)).toEqual(Array(12).fill('FAIL'));
+    });
+
     it('slows one address that tries many user names, and leaves other addresses alone', async () => {
       for (let name = 0; name < 11; name += 1) expect((await signIn(`guess${name}@example.in`, 'guess', '192.0.2.50')).body).toBe('FAIL');
       expect((await signIn(DEMO_USER_NAME, TEST_PASSWORD, '192.0.2.50')).body).toBe('FAIL');
@@ -147,7 +153,7 @@ describe('account endpoints', () => {
   describe('password change', () => {
     it('answers ERROR to someone who is not signed in and changes nothing', async () => {
       const before = await portal.db.selectFrom('customer').select('password_hash').where('user_name', '=', DEMO_USER_NAME).executeTakeFirstOrThrow();
-      expect(await changePassword(await portal.startSession(), TEST_PASSWORD, NEW_PASSWORD)).toBe('ERROR');
+      expect(await changePassword(await portal.startSession(null, START.getTime()), TEST_PASSWORD, NEW_PASSWORD)).toBe('ERROR');
       expect(await changePassword('', TEST_PASSWORD, NEW_PASSWORD)).toBe('ERROR');
       const after = await portal.db.selectFrom('customer').select('password_hash').where('user_name', '=', DEMO_USER_NAME).executeTakeFirstOrThrow();
       expect(after).toEqual(before);

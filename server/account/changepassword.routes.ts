@@ -4,7 +4,7 @@ import { definePortalEndpoint } from '../portal/portal-endpoint';
 import { hashPassword } from '../sessions/password';
 import { CURRENT_PASSWORD_WRONG, NEW_PASSWORDS_DIFFER, PASSWORD_CHANGED, PASSWORD_NOT_CHANGED } from './account-words';
 import { replacePassword } from './customer.repository';
-import { judgeAttempt, recordFailure } from './login-throttle';
+import { forgetFailures, judgeAttempt, recordFailure } from './login-throttle';
 import { isCustomerPassword } from './password-check';
 import { findPasswordWeakness } from './password-strength';
 
@@ -23,10 +23,9 @@ export const changepasswordRoutes: PortalRoutes = (app, portal) => {
       return CURRENT_PASSWORD_WRONG;
     }
     const current = readField(fields, 'oldpass');
-    if (!(await isCustomerPassword(current, customer))) {
-      await recordFailure(portal.db, attempt, nowMs);
-      return CURRENT_PASSWORD_WRONG;
-    }
+    await recordFailure(portal.db, attempt, nowMs);
+    if (!(await isCustomerPassword(current, customer))) return CURRENT_PASSWORD_WRONG;
+    await forgetFailures(portal.db, customer.user_name);
 
     const next = readField(fields, 'pass');
     if (next !== readField(fields, 'cpass')) return NEW_PASSWORDS_DIFFER;

@@ -25,10 +25,11 @@ export const loginRoutes: PortalRoutes = (app, portal) => {
       return SIGN_IN_FAILED;
     }
 
+    // Counted before the slow check, so that a burst of guesses sent at once cannot outrun the count.
+    await recordFailure(portal.db, attempt, nowMs);
     const customer = typedName.length <= MAX_USER_NAME_LENGTH ? await findCustomerByUserName(portal.db, typedName) : undefined;
     const isRightPassword = await isCustomerPassword(password, customer);
     if (!customer || !isRightPassword) {
-      await recordFailure(portal.db, attempt, nowMs);
       request.log.info({ event: 'sign-in failed', userName: attempt.userName, address: attempt.address }, 'sign-in failed');
       return SIGN_IN_FAILED;
     }

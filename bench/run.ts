@@ -3,6 +3,7 @@ import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { measureGrowth } from './growth';
 import { makeSelfSignedCertificate } from './self-signed-certificate';
 import { measureServerThroughput } from './server-throughput';
 import { weighScreens } from './screen-weight';
@@ -13,6 +14,7 @@ import type { Table } from './report';
 const ROOT = resolve(import.meta.dirname, '..');
 const RESULTS = join(ROOT, 'bench', 'results.md');
 const LOAD_SECONDS = 5;
+const GROWTH_LOAD_SECONDS = 3;
 /** The portal's answer time in the start-up runs: a phone on a fair mobile network. */
 const PORTAL_DELAY_MS = 200;
 const STARTUP_RUNS = 3;
@@ -49,6 +51,7 @@ async function main(): Promise<void> {
   };
   try {
     if (options.sections.includes('server')) print(await measureServerThroughput(folder, LOAD_SECONDS));
+    if (options.sections.includes('growth')) print(await measureGrowth(folder, GROWTH_LOAD_SECONDS));
     if (options.sections.includes('startup') || options.sections.includes('weight')) {
       const isTiming = options.sections.includes('startup');
       const startup = await measureStartup({

@@ -1,0 +1,88 @@
+import { join } from 'node:path';
+import { businessToday } from '../server/markup/dates';
+import { createDemoDatabase, signInDirectly } from './bench-database';
+import { DATABASE_INVOICES, growInvoices, LARGE_CUSTOMER, LARGE_INVOICES, SMALL_CUSTOMER, SMALL_INVOICES } from './invoice-growth';
+import { LOAD_CONNECTIONS, measureLoad } from './load';
+import type { LoadFigures } from './load';
+import { askOnce, DASHBOARD_TILES, monthStatement, sessionCookieName } from './portal-requests';
+import type { Answer, BenchRequest } from './portal-requests';
+import { format, verdict } from './report';
+import type { Table } from './report';
+import { startPortal } from './servers';
+
+const GROWTH_TARGET = 1.5;
+
+interface Side {
+  answer: Answer;
+  figures: LoadFigures;
+}
+
+interface Row {
+  request: BenchRequest;
+  small: Side;
+  large: Side;
+  /** What one request costs the large customer, as a multiple of the small one's. */
+  costRatio: number;
+}
+
+/** The tiles and a statement for a customer with 1,000 invoices beside one with 100,000, in a database of a million. */
+export async function measureGrowth(folder: string, seconds: number): Promise<Table> {
+  const databasePath = await createDemoDatabase(folder, 'growth');
+  const today = businessToday();
+  const startedAt = Date.now();
+  const invoices = growInvoices(databasePath, today);
+  const generationSeconds = (Date.now() - startedAt) / 1000;
+  const small = signInDirectly(databasePath, SMALL_CUSTOMER);
+  const large = signInDirectly(databasePath, LARGE_CUSTOMER);
+  const portal = await startPortal({ databasePath, logPath: join(folder, 'growth.log') });
+  const rows: Row[] = [];
+  try {
+    const cookieName = sessionCookieName(portal.port, databasePath);
+    const measure = async (request: BenchRequest, token: string): Promise<Side> => {
+      const cookie = `${cookieName}=${token}`;
+      const answer = await askOnce(portal.url, request, cookie);
+      return { answer, figures: await measureLoad({ url: `${portal.url}${request.path}`, body: request.body, cookie }, seconds) };
+    };
+    for (const request of [...DASHBOARD_TILES, monthStatement(today)]) {
+      const smallSide = await measure(request, small.token);
+      const largeSide = await measure(request, large.token);
+      const costRatio = smallSide.figures.requestsPerSecond / largeSide.figures.requestsPerSecond;
+      rows.push({ request, small: smallSide, large: largeSide, costRatio });
+    }
+  } finally {
+    await portal.stop();
+  }
+  const over = rows.filter((row) => !(row.costRatio <= GROWTH_TARGET));
+  const empty = rows.filter((row) => row.small.answer.bytes === 0);
+  return {
+    title: 'Growth: 1,000 and 100,000 invoices',
+    note:
+      `One database of ${invoices.toLocaleString('en-GB')} invoices (made in ${generationSeconds.toFixed(0)} s, one transaction of ` +
+      `prepared statements, each invoice with a line and a delivery, every second one paid). The small customer has ` +
+      `${SMALL_INVOICES.toLocaleString('en-GB')} invoices over the last six months; the large one the same six months and ` +
+      `${(LARGE_INVOICES - SMALL_INVOICES).toLocaleString('en-GB')} older invoices at the same pace; ` +
+      `${(DATABASE_INVOICES - LARGE_INVOICES - SMALL_INVOICES).toLocaleString('en-GB')} belong to 400 others. ` +
+      `autocannon, ${LOAD_CONNECTIONS} connections, ${seconds} s each; the cost ratio is the small customer's requests ` +
+      'per second over the large one\'s.',
+    head: ['request', 'reply (small / large)', 'small: requests/s', 'large: requests/s', 'large p50', 'cost ratio'],
+    rows: rows.map((row) => [
+      row.request.name,
+      `${row.small.answer.bytes} B / ${row.large.answer.bytes} B`,
+      format.perSecond(row.small.figures.requestsPerSecond),
+      format.perSecond(row.large.figures.requestsPerSecond),
+      format.ms(row.large.figures.p50Ms),
+      format.ratio(row.costRatio),
+    ]),
+    verdicts: [
+      verdict(
+        over.length === 0,
+        `100 × the invoices costs ≤ 1.5 × per tile and per statement: worst ${format.ratio(Math.max(...rows.map((row) => row.costRatio)))}` +
+          (over.length === 0 ? '' : `; over: ${over.map((row) => row.request.name).join(', ')}`),
+      ),
+      ...empty.map((row) => `note: ${row.request.name} answered empty`),
+      ...rows
+        .filter((row) => row.small.figures.failures + row.large.figures.failures > 0)
+        .map((row) => `note: ${row.request.name} had failed requests`),
+    ],
+  };
+}

@@ -2,17 +2,9 @@ import { productPictureUrl } from '../catalogue/picture-url';
 import { html } from '../markup/html';
 import type { Markup } from '../markup/html';
 import type { Settings } from '../settings';
+import type { EnquiryLine } from './enquiry.repository';
 
-export interface ListedLine {
-  product_name: string;
-  brand_name: string;
-  grade: string;
-  picture: string;
-  unit: string;
-  second_unit: string;
-  quantity: number;
-  second_quantity: number;
-}
+export type ListedLine = EnquiryLine;
 
 /** "ENQ-000042": what the visitor quotes when calling about an enquiry. */
 export function formatEnquiryReference(enquiryId: number): string {

@@ -1,4 +1,4 @@
-import { isBlank, isMailAddress, isMobileNumber } from '../enquiry/contact-checks';
+import { isBlank, isMailAddress, isMobileNumber } from '../../app/core/contact-checks';
 import { readField } from '../portal/form-fields';
 import type { FormFields } from '../portal/form-fields';
 

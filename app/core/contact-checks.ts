@@ -1,4 +1,4 @@
-/** Checks of the contact details people type into the enquiry and feedback forms. */
+/** Checks of the contact details people type; the app and the portal apply the same rules. */
 
 const MAIL_ADDRESS = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
 // An Indian mobile number: ten digits from 6 to 9 onwards, optionally after +91, 91 or 0.

@@ -17,12 +17,10 @@ const VIEWPORT = { width: 390, height: 844 };
 const SETTLE_TIMEOUT_MS = 10_000;
 const BASKET_PRODUCTS = 2;
 
-/** The visitor's screens, then the account's, then logout, which ends the session. */
-const VISITOR_SCREENS: readonly ScreenName[] = [
-  'index', 'products', 'ppc', 'slag', 'opc43', 'opc53', 'sendenquiry', 'login', 'forgot', 'complete',
-];
+/** The visitor's screens (complete sends the enquiry, which empties the basket), the account's, then logout. */
+const VISITOR_SCREENS: readonly ScreenName[] = ['index', 'products', 'ppc', 'slag', 'opc43', 'opc53', 'sendenquiry', 'login', 'forgot'];
 const ACCOUNT_SCREENS: readonly ScreenName[] = SCREEN_NAMES.filter(
-  (name) => !VISITOR_SCREENS.includes(name) && name !== 'logout',
+  (name) => !VISITOR_SCREENS.includes(name) && name !== 'complete' && name !== 'logout',
 );
 const QUERIES: Partial<Record<ScreenName, string>> = {
   complete: '?name=Ravi+Kumar&daddr=12+MG+Road%2C+Jayanagar&landmark=Near+the+bus+stand&mobile=9876543210' +
@@ -43,6 +41,7 @@ async function main(): Promise<void> {
     await fillBasket(context, page, portal);
     for (const name of VISITOR_SCREENS) await shoot(page, portal, name);
     await shootSidebars(page, portal, 'products');
+    await shoot(page, portal, 'complete');
     await signIn(context, portal);
     for (const name of ACCOUNT_SCREENS) await shoot(page, portal, name);
     await shootSidebars(page, portal, 'dashboard');
@@ -76,8 +75,18 @@ async function settle(page: Page): Promise<void> {
 async function shoot(page: Page, portal: RunningPortal, name: ScreenName, suffix = ''): Promise<void> {
   if (suffix === '') await open(page, portal, name);
   await page.screenshot({ path: join(SHOTS_DIR, `${name}${suffix}.png`) });
-  // The whole length as well, for what lies below the fold.
-  await page.screenshot({ path: join(SHOTS_DIR, `${name}${suffix}-full.png`), fullPage: true });
+  await shootWholeLength(page, `${name}${suffix}-full.png`);
+}
+
+/** The content scrolls inside the frame, not the page: a viewport as tall as the content shows all of it. */
+async function shootWholeLength(page: Page, file: string): Promise<void> {
+  const height = await page.evaluate(() => {
+    const scroller = document.querySelector('.page-content-scroll');
+    return scroller ? scroller.scrollHeight + (window.innerHeight - scroller.clientHeight) : document.body.scrollHeight;
+  });
+  await page.setViewportSize({ width: VIEWPORT.width, height: Math.max(VIEWPORT.height, Math.ceil(height)) });
+  await page.screenshot({ path: join(SHOTS_DIR, file) });
+  await page.setViewportSize(VIEWPORT);
 }
 
 async function shootSidebars(page: Page, portal: RunningPortal, name: ScreenName): Promise<void> {
@@ -132,7 +141,7 @@ async function shootLogout(page: Page, portal: RunningPortal): Promise<void> {
   }).catch(() => undefined);
   await page.evaluate(() => document.getAnimations().forEach((animation) => animation.finish()));
   await page.screenshot({ path: join(SHOTS_DIR, 'logout.png') });
-  await page.screenshot({ path: join(SHOTS_DIR, 'logout-full.png'), fullPage: true });
+  await shootWholeLength(page, 'logout-full.png');
   release();
   await page.waitForURL(/login\.html/, { timeout: SETTLE_TIMEOUT_MS });
 }

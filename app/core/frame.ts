@@ -123,7 +123,7 @@ ${renderSidebarHeader('Close menu')}
 
 function renderStaticBasket(): string {
   return `${renderSidebarHeader('Close basket')}
-<div class="basket-caption">${icon('shopping-basket')} ENQUIRY - <span id="cart-total"> 0 ITEM(S)</span></div>
+<div class="basket-caption" role="status" aria-atomic="true">${icon('shopping-basket')} ENQUIRY - <span id="cart-total"> 0 ITEM(S)</span></div>
 <div id="basketTitleWrap" class="basket-title"><span id="notificationsLoader"></span></div>
 <div id="basketItemsWrap"><ul class="basket-lines"><li style="display:none"></li></ul><p id="noitem" class="basket-empty">No Items Found</p></div>`;
 }

@@ -33,7 +33,7 @@ export function renderBasket(settings: Settings, lines: readonly BasketLine[]): 
   const hiddenWhenEmpty = isEmpty ? HIDDEN : undefined;
   const hiddenWhenFilled = isEmpty ? undefined : HIDDEN;
   return html`<div class="sidebar-header"><a href="#" class="sidebar-close" onclick="return ab()" aria-label="Close basket">${CLOSE_ICON}</a><img class="sidebar-logo" src="images/logo.svg" alt="Korvel Cement" width="150" height="40"></div>
-<div class="basket-caption">${BASKET_ICON} ENQUIRY - <span id="cart-total">${renderCountText(lines.length)}</span></div>
+<div class="basket-caption" role="status" aria-atomic="true">${BASKET_ICON} ENQUIRY - <span id="cart-total">${renderCountText(lines.length)}</span></div>
 <div id="cart-totalamt" class="basket-total"${styleAttribute(hiddenWhenEmpty)}>${renderBasketTotal(lines)}</div>
 <div id="basketTitleWrap" class="basket-title"><span id="notificationsLoader"></span></div>
 <div id="basketItemsWrap"><ul class="basket-lines">${lines.map((line) => renderBasketLine(settings, line))}<li class="basket-line-placeholder" style="display:none"></li></ul>

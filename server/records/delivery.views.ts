@@ -29,7 +29,7 @@ export function renderPendingDeliveries(deliveries: readonly DeliveryRow[], conf
 <p class="record-count">Tick the deliveries you have received, then confirm.</p>
 <ul class="delivery-list">${rows}</ul>
 <div class="delivery-actions"><div id="loading2"></div><button type="submit" class="button">Confirm Delivery</button></div>
-<div id="page2"></div>
+<div id="page2" role="status"></div>
 </form>`;
 }
 

@@ -59,6 +59,15 @@ function hasBothDates(form: HTMLFormElement): boolean {
   return true;
 }
 
+const ANNOUNCED_TEXT_MAX = 120;
+
+/** A screen reader hears a short reply (a problem with the dates) whole, and of a statement that it came. */
+function announceStatement(area: HTMLElement): void {
+  const announcer = document.getElementById('announcer');
+  const text = area.textContent?.replace(/\s+/g, ' ').trim() ?? '';
+  if (announcer) announcer.textContent = text.length <= ANNOUNCED_TEXT_MAX ? text : 'Statement ready';
+}
+
 /** Date pickers, date copies and the four hooks of the statement form. */
 export function bindStatementForm(): void {
   const form = document.getElementById('myForm');
@@ -90,6 +99,7 @@ export function bindStatementForm(): void {
       show(area);
       area.classList.remove('errors');
       area.innerHTML = reply;
+      announceStatement(area);
     },
   }, { mayBeSent: hasBothDates });
 }

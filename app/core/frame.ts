@@ -22,7 +22,7 @@ const BACK_ICONS: Record<BackIcon, string> = {
 };
 const TABS: readonly { tab: Tab; label: string; href: string; icon: string }[] = [
   { tab: 'dashboard', label: 'Dashboard', href: 'dashboard.html', icon: 'layout-dashboard' },
-  { tab: 'invoice', label: 'Invoice', href: 'invoice.html', icon: 'receipt' },
+  { tab: 'invoice', label: 'Invoice', href: 'invoice.html', icon: 'receipt-indian-rupee' },
   { tab: 'accounts', label: 'Accounts', href: 'accounts.html', icon: 'landmark' },
   { tab: 'profile', label: 'Profile', href: 'profile.html', icon: 'circle-user' },
   { tab: 'contact', label: 'Reach us', href: 'contact.html', icon: 'phone' },

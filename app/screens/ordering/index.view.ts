@@ -3,7 +3,7 @@ import type { ScreenView } from '../../core/frame';
 const OFFERS = [
   { icon: 'layers', title: 'Every grade', text: 'PPC, slag, OPC 43 and OPC 53 cement from the brands builders trust.' },
   { icon: 'truck', title: 'To your site', text: 'Delivered from our stores in Coimbatore, in the quantity you need.' },
-  { icon: 'receipt', title: 'Your account', text: 'Invoices, deliveries, statements and payments in one place.' },
+  { icon: 'receipt-indian-rupee', title: 'Your account', text: 'Invoices, deliveries, statements and payments in one place.' },
 ];
 
 const GRADES = [

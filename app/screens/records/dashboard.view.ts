@@ -30,7 +30,7 @@ const view: ScreenView = ({ icon }) => {
 </tbody>
 </table>
 </div>
-<h2 class="section-title">${icon('receipt')}Recent Invoice</h2>
+<h2 class="section-title">${icon('receipt-indian-rupee')}Recent Invoice</h2>
 <div class="tab-group" role="tablist">${labels}</div>
 <div class="card tab-card">${panes}</div>
 <h2 class="section-title">${icon('bell')}Latest Updates</h2>

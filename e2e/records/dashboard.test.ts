@@ -60,6 +60,8 @@ test.describe('the dashboard', () => {
     }
     await expect(page.locator('#profileid')).toHaveText('Ravi Traders');
     await expect(page.locator('.pod-tile')).toHaveText('2Pending POD');
+    // Shown as written, not only present in the markup.
+    await expect(page.locator('.pod-caption')).toHaveText('Pending POD', { useInnerText: true });
   });
 
   for (const [time, heading] of [

@@ -34,6 +34,7 @@ test.describe('statement screens', () => {
       await pickDate(page, 'datetrigger', 'March 5, 2027');
       await pickDate(page, 'datetrigger1', 'March 9, 2027');
       await expect(page.locator('#start_date')).toHaveValue('05-03-2027');
+      await expect(page.locator('#myForm [type="submit"]')).toHaveText('Generate', { useInnerText: true });
       await page.getByRole('button', { name: 'Generate' }).tap();
       await expect(page.locator('#page1 #statement')).toHaveText('Closing balance');
       expect(await statementRequests(page, sent)).toEqual([`${STATEMENT} start_date=05-03-2027 end_date=09-03-2027 productID=${productID}`]);

@@ -22,8 +22,13 @@ describe('the PORTAL_BASE build setting', () => {
     ['http://192.168.1.5:8080', /must use https/],
     ['ftp://portal.korvel.example', /must start with https/],
     ['portal.korvel.example', /not an address/],
+    ['https://portal.korvel.example#', /no path/],
+    ['https://portal.korvel.example?', /no path/],
+    ['https://portal.korvel.example\\', /no path/],
+    [' https://portal.korvel.example', /no path/],
+    ['https://portal.korvel.example\n', /no path/],
   ])('refuses %s with one line naming the setting', (value, why) => {
     expect(() => checkPortalBase(value)).toThrow(why);
-    expect(() => checkPortalBase(value)).toThrow(/^PORTAL_BASE /);
+    expect(() => checkPortalBase(value)).toThrow(/^PORTAL_BASE [^\n]*$/);
   });
 });

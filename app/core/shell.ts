@@ -69,7 +69,10 @@ function bindSwipe(area: HTMLElement): void {
   let pressed = false;
   area.addEventListener('pointerdown', () => { pressed = true; });
   area.addEventListener('pointermove', () => {
-    if (pressed) closeSidebars();
+    if (!pressed) return;
+    // The area stops catching pointers once closed, so the release may never reach it.
+    pressed = false;
+    closeSidebars();
   });
   const release = (): void => { pressed = false; };
   area.addEventListener('pointerup', release);

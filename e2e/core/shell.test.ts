@@ -48,6 +48,11 @@ test.describe('sidebars', () => {
     await page.mouse.move(41, 400);
     await expectState(page, 'closed');
     await page.mouse.up();
+    // The release landed beside the closed area; a mere move over it later is no swipe.
+    await page.locator('.open-left-sidebar').click();
+    await page.mouse.move(350, 400);
+    await page.mouse.move(340, 420);
+    await expectState(page, 'left');
   });
 
   test('ab closes both sidebars and returns false; with none open it changes nothing', async ({ page, open }) => {

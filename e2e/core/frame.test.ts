@@ -65,3 +65,28 @@ test('the title strip on complete carries its second line', async ({ page, open 
   await open('complete');
   await expect(page.locator('.title-strip p')).toHaveText('Thank You');
 });
+
+test.describe('loading pictures placed before the requests', () => {
+  const SLOTS: [screen: string, slot: string, topMargin: string][] = [
+    ...['index', 'products', 'ppc', 'slag', 'opc43', 'opc53', 'sendenquiry', 'complete'].map(
+      (screen): [string, string, string] => [screen, 'txtcart', '50%'],
+    ),
+    ['products', 'txtpro', '20%'],
+    ['sendenquiry', 'txtenq', '20%'],
+    ['complete', 'txtsendenq', '20%'],
+  ];
+  for (const [screen, slot, topMargin] of SLOTS) {
+    test(`${screen} shows load.gif in ${slot}, 50 by 50, centred, ${topMargin} from the top, and keeps it when the request fails`, async ({ page, open }) => {
+      await page.route('**/php1/**', (route) => route.abort());
+      await open(screen);
+      await page.waitForLoadState('networkidle');
+      const picture = page.locator(`#${slot} > img.loading-picture`);
+      await expect(picture).toHaveAttribute('src', 'load.gif');
+      await expect(picture).toHaveAttribute('style', new RegExp(`margin-top: ?${topMargin}`));
+      const [box, area] = await Promise.all([picture.boundingBox(), page.locator(`#${slot}`).boundingBox()]);
+      expect([box!.width, box!.height]).toEqual([50, 50]);
+      expect(Math.abs(box!.x + box!.width / 2 - (area!.x + area!.width / 2))).toBeLessThanOrEqual(1);
+      if (slot === 'txtcart') await expect(page.locator('#txtcart > .sidebar-header + img.loading-picture')).toHaveCount(1);
+    });
+  }
+});

@@ -7,22 +7,21 @@ export interface AccountTotals {
   bags: number;
 }
 
-/** What the customer has been invoiced and has paid over the whole account, and the bags bought. */
+/**
+ * What the customer has been invoiced and has paid over the whole account, and the bags bought:
+ * from the sums the database keeps per business, so that a long history costs nothing more.
+ */
 export async function sumAccount(db: PortalDb, customerId: number): Promise<AccountTotals> {
-  const invoiced = await db
-    .selectFrom('invoice')
+  const totals = await db
+    .selectFrom('account_total')
     .select([
-      (eb) => eb.fn.coalesce(eb.fn.sum<number>('total_paise'), eb.lit(0)).as('paise'),
-      (eb) => eb.fn.coalesce(eb.fn.sum<number>('total_bags'), eb.lit(0)).as('bags'),
+      (eb) => eb.fn.coalesce(eb.fn.sum<number>('invoiced_paise'), eb.lit(0)).as('invoiced'),
+      (eb) => eb.fn.coalesce(eb.fn.sum<number>('invoiced_bags'), eb.lit(0)).as('bags'),
+      (eb) => eb.fn.coalesce(eb.fn.sum<number>('paid_paise'), eb.lit(0)).as('paid'),
     ])
     .where('customer_id', '=', customerId)
     .executeTakeFirstOrThrow();
-  const paid = await db
-    .selectFrom('payment')
-    .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('amount_paise'), eb.lit(0)).as('paise'))
-    .where('customer_id', '=', customerId)
-    .executeTakeFirstOrThrow();
-  return { invoicedPaise: Number(invoiced.paise), paidPaise: Number(paid.paise), bags: Number(invoiced.bags) };
+  return { invoicedPaise: Number(totals.invoiced), paidPaise: Number(totals.paid), bags: Number(totals.bags) };
 }
 
 export interface InvoiceRow {

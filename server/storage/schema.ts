@@ -190,6 +190,20 @@ export interface LoginFailureTable {
   failed_at_ms: number;
 }
 
+/** What a customer was invoiced and paid by one business; kept by triggers on invoice and payment. */
+export interface AccountTotalTable {
+  customer_id: number;
+  business_id: number;
+  invoiced_paise: number;
+  invoiced_bags: number;
+  paid_paise: number;
+}
+
+/** The same per calendar month ("yyyy-mm"). */
+export interface AccountMonthTable extends AccountTotalTable {
+  month: string;
+}
+
 export interface Database {
   business: BusinessTable;
   brand: BrandTable;
@@ -208,6 +222,8 @@ export interface Database {
   feedback: FeedbackTable;
   password_reset_request: PasswordResetRequestTable;
   login_failure: LoginFailureTable;
+  account_total: AccountTotalTable;
+  account_month: AccountMonthTable;
 }
 
 export type Business = Selectable<BusinessTable>;

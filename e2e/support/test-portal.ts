@@ -1,7 +1,7 @@
 // A scriptable portal for browser tests: serves dist/app and answers /php1/* from replies a test sets.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { readFile } from 'node:fs/promises';
-import { extname, join, normalize, resolve } from 'node:path';
+import { extname, join, normalize, resolve, sep } from 'node:path';
 import type { AddressInfo } from 'node:net';
 
 const APP_DIR = resolve(import.meta.dirname, '../../dist/app');
@@ -162,9 +162,10 @@ function matches(request: RecordedRequest, path: string, productID?: string): bo
 }
 
 async function serveFile(path: string, res: ServerResponse): Promise<void> {
-  const file = normalize(join(APP_DIR, path === '/' ? 'index.html' : decodeURIComponent(path)));
-  if (!file.startsWith(APP_DIR)) return void res.writeHead(403).end();
   try {
+    const file = normalize(join(APP_DIR, path === '/' ? 'index.html' : decodeURIComponent(path)));
+    // A sibling such as dist/app-old shares the folder's name as a prefix.
+    if (!file.startsWith(APP_DIR + sep)) return void res.writeHead(403).end();
     const content = await readFile(file);
     res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' }).end(content);
   } catch {

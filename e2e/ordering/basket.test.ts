@@ -82,6 +82,15 @@ test.describe('adding a product', () => {
     const [end] = await page.evaluate(() => document.getAnimations()
       .filter((a) => (a.effect as KeyframeEffect).target instanceof HTMLImageElement)
       .map((a) => (a.effect as KeyframeEffect).getKeyframes().at(-1)!));
+    // Just before landing the copy lies over the open basket, not under it or clipped by its card.
+    const onTop = await page.evaluate(() => {
+      const copy = document.querySelector<HTMLElement>('.flying-picture')!;
+      for (const animation of copy.getAnimations()) animation.currentTime = 1190;
+      copy.style.pointerEvents = 'auto';
+      const rect = copy.getBoundingClientRect();
+      return document.elementFromPoint(rect.left + rect.width / 2, rect.top + rect.height / 2) === copy;
+    });
+    expect(onTop).toBe(true);
     await finishAnimations(page);
     const box = (await page.locator('#productImageWrapID_9').boundingBox())!;
     const title = (await page.locator('#basketTitleWrap').boundingBox())!;

@@ -59,12 +59,16 @@ export async function flyPicture(box: HTMLElement, target: Element): Promise<voi
   copy.classList.add('flying-picture');
   copy.setAttribute('aria-hidden', 'true');
   const { width, height } = picture.getBoundingClientRect();
+  // The content scrolls in a layer below the header, the dimmed page and the sidebars, and its cards
+  // clip what leaves them: the copy stays the box's first child but is drawn in the top layer.
+  copy.popover = 'manual';
   Object.assign(copy.style, {
-    // No offsets: the copy keeps its static place, the box's top left corner, over the picture.
-    position: 'absolute', zIndex: FLIGHT_STACKING,
-    width: `${width}px`, height: `${height}px`, margin: '0', pointerEvents: 'none',
+    position: 'absolute', zIndex: FLIGHT_STACKING, inset: 'auto', left: `${start.left}px`, top: `${start.top}px`,
+    width: `${width}px`, height: `${height}px`, maxWidth: 'none', margin: '0', padding: '0', border: '0',
+    overflow: 'visible', background: 'transparent', pointerEvents: 'none',
   });
   box.insertBefore(copy, box.firstChild);
+  copy.showPopover();
 
   try {
     await fadeTo(copy, FLIGHT_FADE_OPACITY, FLIGHT_FADE_MS);

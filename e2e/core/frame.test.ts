@@ -1,4 +1,5 @@
 import { CATALOGUE } from '../../app/core/catalogue';
+import { FLASH_STEP_MS, FLASH_STEP_PX } from '../../app/core/flash-news';
 import { expect, test } from '../support/fixtures';
 
 const TAB_LABELS = { dashboard: 'Dashboard', invoice: 'Invoice', accounts: 'Accounts', profile: 'Profile', contact: 'Reach us' };
@@ -59,6 +60,19 @@ test('the rights notice takes the year of the phone\'s clock when the screen ope
   await expect(page.locator('.rights-year')).toHaveText('2031');
   await page.clock.fastForward(20_000);
   await expect(page.locator('.rights-year')).toHaveText('2031');
+});
+
+test('the flash news line scrolls from right to left, 3 px a step, and on with the reply that replaced it', async ({ page, portal, open }) => {
+  portal.reply('/php1/flash.php', 'New depot at Hosur now open');
+  const start = new Date(2026, 5, 1, 9, 0, 0);
+  await page.clock.install({ time: start });
+  await open('login');
+  await expect(page.locator('#flsns')).toHaveText('New depot at Hosur now open');
+  await page.clock.pauseAt(start.getTime() + 5000);
+  const offset = () => page.locator('#flsns').evaluate((track) => new DOMMatrix(getComputedStyle(track).transform).m41);
+  const before = await offset();
+  await page.clock.runFor(10 * FLASH_STEP_MS);
+  expect(before - (await offset())).toBe(10 * FLASH_STEP_PX);
 });
 
 test('the title strip on complete carries its second line', async ({ page, open }) => {

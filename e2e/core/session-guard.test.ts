@@ -51,12 +51,22 @@ test.describe('the session guard', () => {
   });
 
   test('replies that arrive after "LOGIN" are not applied to the screen being left', async ({ page, portal, open }) => {
+    // A 204 answer keeps the screen being left in view, so a late reply would have somewhere to land.
+    let isLoginAsked = false;
+    await page.route('**/login.html', (route) => {
+      isLoginAsked = true;
+      return route.fulfill({ status: 204 });
+    });
     portal.hold('/php1/invoice.php', '2');
     portal.reply('/php1/myprofile.php', 'LOGIN', '1');
     await open('allinv');
-    await page.waitForURL('**/login.html');
+    await expect.poll(() => isLoginAsked).toBe(true);
+    const late = page.waitForResponse((response) => response.url().endsWith('/php1/invoice.php'));
     await portal.release('/php1/invoice.php', 'late list', '2');
-    await expect(page.getByText('late list')).toHaveCount(0);
+    await (await late).finished();
+    await page.evaluate(() => new Promise((done) => setTimeout(done)));
+    expect(new URL(page.url()).pathname).toBe('/allinv.html');
+    await expect(page.locator('#profdetailsid')).not.toContainText('late list');
   });
 });
 

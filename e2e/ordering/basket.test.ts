@@ -30,6 +30,14 @@ async function addAndLand(page: Page, n: number): Promise<void> {
   await finishAnimations(page);
 }
 
+/** The last keyframe of the copy's flight, once the flight has started. */
+async function flightEnd(page: Page): Promise<Keyframe> {
+  const [end] = await page.evaluate(() => document.getAnimations()
+    .filter((a) => (a.effect as KeyframeEffect).target instanceof HTMLImageElement)
+    .map((a) => (a.effect as KeyframeEffect).getKeyframes().at(-1)!));
+  return end!;
+}
+
 const isShown = (page: Page, id: string): Promise<boolean> =>
   page.locator(`#${id}`).evaluate((element) => getComputedStyle(element).display !== 'none');
 
@@ -79,9 +87,7 @@ test.describe('adding a product', () => {
     });
     await finishAnimations(page);
     await settleAndPause(page);
-    const [end] = await page.evaluate(() => document.getAnimations()
-      .filter((a) => (a.effect as KeyframeEffect).target instanceof HTMLImageElement)
-      .map((a) => (a.effect as KeyframeEffect).getKeyframes().at(-1)!));
+    const end = await flightEnd(page);
     // Just before landing the copy lies over the open basket, not under it or clipped by its card.
     const onTop = await page.evaluate(() => {
       const copy = document.querySelector<HTMLElement>('.flying-picture')!;
@@ -94,12 +100,12 @@ test.describe('adding a product', () => {
     await finishAnimations(page);
     const box = (await page.locator('#productImageWrapID_9').boundingBox())!;
     const title = (await page.locator('#basketTitleWrap').boundingBox())!;
-    expect(parseFloat(String(end!.width))).toBeCloseTo(box.width / 3, 1);
-    expect(parseFloat(String(end!.height))).toBeCloseTo(box.height / 4, 1);
-    expect(end!.opacity).toBe('0.5');
+    expect(parseFloat(String(end.width))).toBeCloseTo(box.width / 3, 1);
+    expect(parseFloat(String(end.height))).toBeCloseTo(box.height / 4, 1);
+    expect(end.opacity).toBe('0.5');
     // It lands where the title area stands once the sidebar has slid in.
-    expect(parseFloat(String(end!.marginLeft))).toBeCloseTo(title.x - box.x, 0);
-    expect(parseFloat(String(end!.marginTop))).toBeCloseTo(title.y - box.y, 0);
+    expect(parseFloat(String(end.marginLeft))).toBeCloseTo(title.x - box.x, 0);
+    expect(parseFloat(String(end.marginTop))).toBeCloseTo(title.y - box.y, 0);
   });
 
   test('a product without a line gets its line first in the list, revealed over 600 ms, and the basket turns to filled', async ({ page, portal, open }) => {
@@ -126,9 +132,21 @@ test.describe('adding a product', () => {
 
   test('a product with a line flies to that line, which is replaced where it stands and blinks; "No Items Found" is not touched', async ({ page, portal, open }) => {
     await openProducts(page, portal, open, basket(line(9), line(7), line(4)));
-    portal.reply(BASKET_ENDPOINT, additionReply(7, '3 item(s)', '₹1200', 'Line 7 again'));
+    portal.hold(BASKET_ENDPOINT);
 
-    await addAndLand(page, 7);
+    await expect(page.locator('#productID_7')).toBeAttached();
+    await page.evaluate(() => window.ab1(7));
+    await finishAnimations(page);
+    await settleAndPause(page);
+    const end = await flightEnd(page);
+    await finishAnimations(page);
+    // Where the line stands while the basket's loading picture is shown above it.
+    const box = (await page.locator('#productImageWrapID_7').boundingBox())!;
+    const target = (await page.locator('#productID_7').boundingBox())!;
+    expect(parseFloat(String(end.marginLeft))).toBeCloseTo(target.x - box.x, 0);
+    expect(parseFloat(String(end.marginTop))).toBeCloseTo(target.y - box.y, 0);
+    await portal.waitForRequests(1, BASKET_ENDPOINT);
+    await portal.release(BASKET_ENDPOINT, additionReply(7, '3 item(s)', '₹1200', 'Line 7 again'));
     await expect(page.locator('#productID_7')).toContainText('Line 7 again');
     await settleAndPause(page);
     expect(await animationDurations(page, '#productID_7')).toEqual([500]);

@@ -104,3 +104,12 @@ test.describe('loading pictures placed before the requests', () => {
     });
   }
 });
+
+test('portal markup can call all four globals on every screen', async ({ page, open }) => {
+  await page.route('**/php1/**', (route) => route.abort());
+  for (const entry of CATALOGUE) {
+    await open(entry.name);
+    const kinds = await page.evaluate(() => [window.ab, window.abc, window.ab1, window.b].map((fn) => typeof fn));
+    expect(kinds, entry.name).toEqual(['function', 'function', 'function', 'function']);
+  }
+});

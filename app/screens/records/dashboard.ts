@@ -2,6 +2,7 @@ import { placePurchaseGraph } from '../../core/purchase-graph';
 import { fill, flash, guard, menu, request, startScreen } from '../../core/startup';
 import { bindTabSwitchers } from './tab-switcher';
 import { formatToday } from './today-heading';
+import { installBasket } from '../ordering/basket';
 
 const DASHBOARD = '/php1/dashboard.php';
 const tile = (productID: string, slotId: string) => fill(DASHBOARD, productID, slotId);
@@ -11,6 +12,8 @@ const today = document.getElementById('today-date');
 if (today) today.textContent = formatToday(new Date());
 bindTabSwitchers();
 
+// Portal markup may call the basket's globals on any screen.
+installBasket();
 startScreen({
   requests: [
     menu(),

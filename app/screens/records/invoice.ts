@@ -1,5 +1,8 @@
 import { flash, guard, menu, startScreen } from '../../core/startup';
+import { installBasket } from '../ordering/basket';
 
+// Portal markup may call the basket's globals on any screen.
+installBasket();
 startScreen({
   requests: [
     menu(),

@@ -3,6 +3,7 @@ import { placeFragment } from '../../core/slots';
 import { fill, flash, guard, menu, request, startScreen } from '../../core/startup';
 import { deliveryConfirmationHooks } from './delivery-confirmation';
 import { bindTabSwitchers } from './tab-switcher';
+import { installBasket } from '../ordering/basket';
 
 const INVOICE = '/php1/invoice.php';
 
@@ -16,6 +17,8 @@ function placePendingDeliveries(reply: string): void {
 
 bindTabSwitchers();
 
+// Portal markup may call the basket's globals on any screen.
+installBasket();
 startScreen({
   requests: [
     menu(),

@@ -1,6 +1,9 @@
 import { flash, guard, menu, startScreen } from '../../core/startup';
 import { bindStatementForm } from './statement-form';
+import { installBasket } from '../ordering/basket';
 
+// Portal markup may call the basket's globals on any screen.
+installBasket();
 startScreen({
   requests: [
     menu(),

@@ -1,6 +1,7 @@
 import { hide } from '../../core/effects';
 import { flash, guard, menu, startScreen } from '../../core/startup';
 import { bindMessageForm, findElement, type StatusMessage } from './message-form';
+import { installBasket } from '../ordering/basket';
 
 const FAILED = 'ERROR: Unable to change your password.';
 
@@ -19,6 +20,8 @@ bindMessageForm({
   onFailure: () => hide(findElement('msgbox')),
 });
 
+// Portal markup may call the basket's globals on any screen.
+installBasket();
 startScreen({
   requests: [
     menu(),

@@ -1,6 +1,7 @@
 import { basket, flash, menu, startScreen } from '../../core/startup';
 import { keepDefaultText } from './default-text';
 import { bindMessageForm, findElement, type StatusMessage } from './message-form';
+import { installBasket } from '../ordering/basket';
 
 const username = findElement<HTMLInputElement>('username');
 
@@ -19,6 +20,8 @@ bindMessageForm({
   emptied: [username],
 });
 
+// Portal markup may call the basket's globals on any screen.
+installBasket();
 startScreen({
   requests: [
     menu(),

@@ -3,6 +3,7 @@ import { flash, menu, startScreen } from '../../core/startup';
 import { bindBackToTop } from './back-to-top';
 import { keepDefaultText } from './default-text';
 import { bindMessageForm, findElement, type StatusMessage } from './message-form';
+import { installBasket } from '../ordering/basket';
 
 const username = findElement<HTMLInputElement>('username');
 const password = findElement<HTMLInputElement>('password');
@@ -23,6 +24,8 @@ bindMessageForm({
 });
 bindBackToTop();
 
+// Portal markup may call the basket's globals on any screen.
+installBasket();
 startScreen({
   requests: [
     menu(),

@@ -1,6 +1,7 @@
 import { placePurchaseGraph } from '../../core/purchase-graph';
 import { fill, flash, guard, menu, request, startScreen } from '../../core/startup';
 import { getFormattedDate, getFormattedDate1, getFormattedDate2 } from './month-headings';
+import { installBasket } from '../ordering/basket';
 
 const PERFORMANCE = '/php1/performance.php';
 const figure = (productID: string, slotId: string) => fill(PERFORMANCE, productID, slotId);
@@ -19,6 +20,8 @@ for (const [id, text] of HEADINGS) {
   if (heading) heading.textContent = text;
 }
 
+// Portal markup may call the basket's globals on any screen.
+installBasket();
 startScreen({
   requests: [
     menu(),

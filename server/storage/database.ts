@@ -9,6 +9,8 @@ import type { Database } from './schema';
 export type PortalDb = Kysely<Database>;
 
 const BUSY_TIMEOUT_MS = 5000;
+/** Distinct query texts kept prepared; the app has a few dozen, lists of ids add a few more. */
+const PREPARED_STATEMENTS_KEPT = 500;
 
 /** Opens (creating folder and file when needed) the SQLite database with WAL and foreign keys. */
 export function openDatabase(path: string): PortalDb {
@@ -18,7 +20,30 @@ export function openDatabase(path: string): PortalDb {
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('synchronous = NORMAL');
   sqlite.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
+  keepStatementsPrepared(sqlite);
   return new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+}
+
+/**
+ * Kysely prepares every query it runs, and preparing costs more than running the small queries of
+ * a request: the same text now gets the statement prepared the first time. Safe because every
+ * statement runs to its end at once (nothing here streams rows).
+ */
+function keepStatementsPrepared(sqlite: BetterSqlite3.Database): void {
+  const prepared = new Map<string, BetterSqlite3.Statement>();
+  const prepare = sqlite.prepare.bind(sqlite);
+  sqlite.prepare = ((source: string) => {
+    let statement = prepared.get(source);
+    if (statement) {
+      // Most recently used last, so that the first key is the one to let go.
+      prepared.delete(source);
+    } else {
+      statement = prepare(source);
+      if (prepared.size >= PREPARED_STATEMENTS_KEPT) prepared.delete(prepared.keys().next().value!);
+    }
+    prepared.set(source, statement);
+    return statement;
+  }) as typeof sqlite.prepare;
 }
 
 /** Brings the schema up to date; throws with the failing migration's name. */

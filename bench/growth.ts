@@ -2,8 +2,8 @@ import { join } from 'node:path';
 import { businessToday } from '../server/markup/dates';
 import { createDemoDatabase, signInDirectly } from './bench-database';
 import { DATABASE_INVOICES, growInvoices, LARGE_CUSTOMER, LARGE_INVOICES, SMALL_CUSTOMER, SMALL_INVOICES } from './invoice-growth';
-import { LOAD_CONNECTIONS, measureLoad } from './load';
-import type { LoadFigures } from './load';
+import { compareLoads, LOAD_CONNECTIONS } from './load';
+import type { LoadFigures, LoadTarget } from './load';
 import { askOnce, DASHBOARD_TILES, monthStatement, sessionCookieName } from './portal-requests';
 import type { Answer, BenchRequest } from './portal-requests';
 import { format, verdict } from './report';
@@ -38,16 +38,21 @@ export async function measureGrowth(folder: string, seconds: number): Promise<Ta
   const rows: Row[] = [];
   try {
     const cookieName = sessionCookieName(portal.port, databasePath);
-    const measure = async (request: BenchRequest, token: string): Promise<Side> => {
-      const cookie = `${cookieName}=${token}`;
-      const answer = await askOnce(portal.url, request, cookie);
-      return { answer, figures: await measureLoad({ url: `${portal.url}${request.path}`, body: request.body, cookie }, seconds) };
-    };
+    const target = (request: BenchRequest, token: string): LoadTarget => ({
+      url: `${portal.url}${request.path}`, body: request.body, cookie: `${cookieName}=${token}`,
+    });
     for (const request of [...DASHBOARD_TILES, monthStatement(today)]) {
-      const smallSide = await measure(request, small.token);
-      const largeSide = await measure(request, large.token);
-      const costRatio = smallSide.figures.requestsPerSecond / largeSide.figures.requestsPerSecond;
-      rows.push({ request, small: smallSide, large: largeSide, costRatio });
+      const smallTarget = target(request, small.token);
+      const largeTarget = target(request, large.token);
+      const smallAnswer = await askOnce(portal.url, request, smallTarget.cookie!);
+      const largeAnswer = await askOnce(portal.url, request, largeTarget.cookie!);
+      const [smallFigures, largeFigures] = await compareLoads(smallTarget, largeTarget, seconds);
+      rows.push({
+        request,
+        small: { answer: smallAnswer, figures: smallFigures },
+        large: { answer: largeAnswer, figures: largeFigures },
+        costRatio: smallFigures.requestsPerSecond / largeFigures.requestsPerSecond,
+      });
     }
   } finally {
     await portal.stop();
@@ -62,8 +67,9 @@ export async function measureGrowth(folder: string, seconds: number): Promise<Ta
       `${SMALL_INVOICES.toLocaleString('en-GB')} invoices over the last six months; the large one the same six months and ` +
       `${(LARGE_INVOICES - SMALL_INVOICES).toLocaleString('en-GB')} older invoices at the same pace; ` +
       `${(DATABASE_INVOICES - LARGE_INVOICES - SMALL_INVOICES).toLocaleString('en-GB')} belong to 400 others. ` +
-      `autocannon, ${LOAD_CONNECTIONS} connections, ${seconds} s each; the cost ratio is the small customer's requests ` +
-      'per second over the large one\'s.',
+      `autocannon, ${LOAD_CONNECTIONS} connections, ${seconds} s for each customer in two halves (small, large, large, ` +
+      'small), against the drift of the machine\'s load; the cost ratio is the small customer\'s requests per second ' +
+      'over the large one\'s.',
     head: ['request', 'reply (small / large)', 'small: requests/s', 'large: requests/s', 'large p50', 'cost ratio'],
     rows: rows.map((row) => [
       row.request.name,

@@ -14,7 +14,7 @@ import type { Table } from './report';
 const ROOT = resolve(import.meta.dirname, '..');
 const RESULTS = join(ROOT, 'bench', 'results.md');
 const LOAD_SECONDS = 5;
-const GROWTH_LOAD_SECONDS = 3;
+const GROWTH_LOAD_SECONDS = 4;
 /** The portal's answer time in the start-up runs: a phone on a fair mobile network. */
 const PORTAL_DELAY_MS = 200;
 const STARTUP_RUNS = 3;

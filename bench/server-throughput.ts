@@ -2,7 +2,7 @@ import { join } from 'node:path';
 import { businessToday } from '../server/markup/dates';
 import { DEMO_USER_NAME } from '../server/demo/demo-customers';
 import { createDemoDatabase, signInDirectly } from './bench-database';
-import { LOAD_CONNECTIONS, measureLoad } from './load';
+import { compareLoads, LOAD_CONNECTIONS } from './load';
 import type { LoadFigures } from './load';
 import { askOnce, BASKET, GUARD, monthStatement, SALES_TILE, sessionCookieName } from './portal-requests';
 import type { BenchRequest } from './portal-requests';
@@ -37,12 +37,15 @@ export async function measureServerThroughput(folder: string, seconds: number): 
   try {
     const cookie = `${sessionCookieName(portal.port, databasePath)}=${token}`;
     const bareAnswer = await askOnce(bareServer.url, bareRequest, '');
-    // The machine's load drifts: each endpoint is compared with a bare run just before it.
+    // The machine's load drifts: each endpoint is compared with bare runs on either side of it.
     for (const request of [GUARD, SALES_TILE, BASKET, monthStatement(businessToday())]) {
-      const bare = await measureLoad({ url: `${bareServer.url}${bareRequest.path}`, body: bareRequest.body }, seconds);
-      rows.push({ request: bareRequest, replyBytes: bareAnswer.bytes, figures: bare, bare });
       const answer = await askOnce(portal.url, request, cookie);
-      const figures = await measureLoad({ url: `${portal.url}${request.path}`, body: request.body, cookie }, seconds);
+      const [bare, figures] = await compareLoads(
+        { url: `${bareServer.url}${bareRequest.path}`, body: bareRequest.body },
+        { url: `${portal.url}${request.path}`, body: request.body, cookie },
+        seconds,
+      );
+      rows.push({ request: bareRequest, replyBytes: bareAnswer.bytes, figures: bare, bare });
       rows.push({ request, replyBytes: answer.bytes, figures, bare });
     }
   } finally {
@@ -56,8 +59,9 @@ export async function measureServerThroughput(folder: string, seconds: number): 
   return {
     title: 'Server throughput',
     note:
-      `autocannon, ${LOAD_CONNECTIONS} connections, ${seconds} s each after a 1 s warm-up, POST on loopback; ` +
-      'each endpoint follows a run of the bare server, and its share is of that run; ' +
+      `autocannon, ${LOAD_CONNECTIONS} connections, POST on loopback, ${seconds} s for each server after a 1 s ` +
+      'warm-up, in halves (bare, portal, portal, bare) against the drift of the machine\'s load; each endpoint\'s ' +
+      'share is of the bare runs beside it; ' +
       'the portal runs as `npm start` runs it (its own process, request log to a file) on the demo data, ' +
       'signed in as the demo customer.',
     head: ['request', 'reply', 'requests/s', 'share of bare', 'p50', 'p99', 'p99/p50', 'failures'],

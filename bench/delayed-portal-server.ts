@@ -51,8 +51,15 @@ async function serve(request: Request, response: Response): Promise<void> {
     return;
   }
   const file = files.get(decodeURIComponent(path));
-  response.writeHead(file ? 200 : 404, { 'content-type': file?.type ?? 'text/plain' });
-  response.end(file?.content ?? 'not found');
+  if (!file) {
+    response.writeHead(404, { 'content-type': 'text/plain' });
+    response.end('not found');
+    return;
+  }
+  // As the portal server sends them: screens asked for again each time, their assets kept an hour.
+  const caching = file.type === TYPES['.html'] ? 'no-cache' : 'public, max-age=3600';
+  response.writeHead(200, { 'content-type': file.type, 'cache-control': caching });
+  response.end(file.content);
 }
 
 const handle = (request: Request, response: Response) => void serve(request, response);

@@ -5,7 +5,7 @@ import type { Customer, Session } from '../storage/schema';
 import { describeSessionCookie, SESSION_ABSOLUTE_MS, SESSION_IDLE_MS } from './session-cookie';
 import {
   deleteSession,
-  findSessionByTokenHash,
+  findSessionWithCustomer,
   insertSession,
   renewSession,
   touchSession,
@@ -28,6 +28,12 @@ export interface Sessions {
   end(request: FastifyRequest, reply: FastifyReply): Promise<void>;
 }
 
+interface Known {
+  session: Session;
+  /** Null: no active customer; undefined: not looked up (a session started or renewed by this request). */
+  customer: Customer | null | undefined;
+}
+
 export interface SessionsOptions {
   db: PortalDb;
   settings: Settings;
@@ -36,16 +42,18 @@ export interface SessionsOptions {
 
 export function createSessions({ db, settings, now = Date.now }: SessionsOptions): Sessions {
   const cookie = describeSessionCookie(settings);
-  const known = new WeakMap<FastifyRequest, Promise<Session | undefined>>();
+  /** Per request: its session, and its customer once known (undefined: not looked up yet). */
+  const known = new WeakMap<FastifyRequest, Promise<Known | undefined>>();
 
   const isLive = (session: Session, nowMs: number) =>
     nowMs - session.last_seen_at_ms <= SESSION_IDLE_MS && nowMs - session.started_at_ms <= SESSION_ABSOLUTE_MS;
 
-  async function lookUp(request: FastifyRequest): Promise<Session | undefined> {
+  async function lookUp(request: FastifyRequest): Promise<Known | undefined> {
     const token = request.cookies[cookie.name];
     if (token === undefined || !isWellFormedToken(token)) return undefined;
-    const session = await findSessionByTokenHash(db, hashSessionToken(token));
-    if (!session) return undefined;
+    const found = await findSessionWithCustomer(db, hashSessionToken(token));
+    if (!found) return undefined;
+    const { session, customer } = found;
     const nowMs = now();
     if (!isLive(session, nowMs)) {
       await deleteSession(db, session.id);
@@ -53,23 +61,25 @@ export function createSessions({ db, settings, now = Date.now }: SessionsOptions
     }
     if (nowMs - session.last_seen_at_ms >= TOUCH_INTERVAL_MS) {
       await touchSession(db, session.id, nowMs);
-      return { ...session, last_seen_at_ms: nowMs };
+      return { session: { ...session, last_seen_at_ms: nowMs }, customer };
     }
-    return session;
+    return { session, customer };
   }
 
-  function find(request: FastifyRequest): Promise<Session | undefined> {
-    let session = known.get(request);
-    if (!session) {
-      session = lookUp(request);
-      known.set(request, session);
+  function findKnown(request: FastifyRequest): Promise<Known | undefined> {
+    let found = known.get(request);
+    if (!found) {
+      found = lookUp(request);
+      known.set(request, found);
     }
-    return session;
+    return found;
   }
+
+  const find = async (request: FastifyRequest) => (await findKnown(request))?.session;
 
   function remember(request: FastifyRequest, reply: FastifyReply, token: string, session: Session): Session {
     reply.setCookie(cookie.name, token, cookie.options);
-    known.set(request, Promise.resolve(session));
+    known.set(request, Promise.resolve({ session, customer: undefined }));
     return session;
   }
 
@@ -84,8 +94,10 @@ export function createSessions({ db, settings, now = Date.now }: SessionsOptions
     },
 
     async findCustomer(request) {
-      const session = await find(request);
-      if (!session || session.customer_id === null) return undefined;
+      const found = await findKnown(request);
+      if (!found || found.session.customer_id === null) return undefined;
+      if (found.customer !== undefined) return found.customer ?? undefined;
+      const { session } = found;
       return db
         .selectFrom('customer')
         .selectAll()

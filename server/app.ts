@@ -45,7 +45,13 @@ export async function buildApp({
       level: settings.logLevel,
       redact: ['req.headers.cookie', 'req.headers.authorization', 'res.headers["set-cookie"]'],
     },
+    // One line per request, written when it is answered, instead of one as it comes and one as it goes.
+    disableRequestLogging: true,
   }) as unknown as FastifyInstance;
+  app.addHook('onResponse', (request, reply, done) => {
+    request.log.info({ req: request, res: reply, responseTime: reply.elapsedTime }, 'request completed');
+    done();
+  });
 
   const portal: Portal = { db, settings, sessions: createSessions({ db, settings, now: () => now().getTime() }), now };
 

@@ -7,6 +7,8 @@ export interface PageTiming {
   /** Milliseconds from navigation start to the last reply placed into the page. */
   lastFilledMs: number;
   requests: number;
+  /** The protocols the portal requests travelled by, as the browser names them ("h2", "http/1.1"). */
+  protocols: string;
 }
 
 /**
@@ -51,5 +53,6 @@ export const READ_TIMING_SCRIPT = `(() => {
     lastSentMs: Math.max(...portal.map((entry) => entry.requestStart)),
     lastFilledMs: marks.fills.length > 0 ? Math.max(...marks.fills) : null,
     requests: portal.length,
+    protocols: [...new Set(portal.map((entry) => entry.nextHopProtocol))].join(', '),
   };
 })()`;

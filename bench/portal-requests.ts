@@ -9,6 +9,8 @@ export interface BenchRequest {
   body: string;
 }
 
+/** No tile has this number: the portal's own way through a request, without the database. */
+export const NO_TILE: BenchRequest = { name: 'dashboard 99 (no such tile, no database)', path: '/php1/dashboard.php', body: 'productID=99' };
 export const GUARD: BenchRequest = { name: 'guard (dashboard 1)', path: '/php1/dashboard.php', body: 'productID=1' };
 export const SALES_TILE: BenchRequest = { name: 'dashboard tile 2 (sales)', path: '/php1/dashboard.php', body: 'productID=2' };
 export const BASKET: BenchRequest = { name: 'right.php, basket of 4', path: '/php1/right.php', body: 'productID=1' };
@@ -31,8 +33,8 @@ export function monthStatement(today: string): BenchRequest {
 }
 
 /** The session cookie's name as the portal on that port names it. */
-export function sessionCookieName(port: number, databasePath: string): string {
-  return describeSessionCookie(readSettings({ HOST: '127.0.0.1', PORT: String(port), PORTAL_DB: databasePath })).name;
+export function sessionCookieName(port: number, databasePath: string, env: Record<string, string> = {}): string {
+  return describeSessionCookie(readSettings({ ...env, HOST: '127.0.0.1', PORT: String(port), PORTAL_DB: databasePath })).name;
 }
 
 export interface Answer {

@@ -7,6 +7,7 @@ import { measureGrowth } from './growth';
 import { makeSelfSignedCertificate } from './self-signed-certificate';
 import { measureServerThroughput } from './server-throughput';
 import { weighScreens } from './screen-weight';
+import { measureRealPortalStartup } from './real-portal-startup';
 import { measureStartup, PROTOCOLS } from './startup-timing';
 import { renderTable } from './report';
 import type { Table } from './report';
@@ -54,14 +55,18 @@ async function main(): Promise<void> {
     if (options.sections.includes('growth')) print(await measureGrowth(folder, GROWTH_LOAD_SECONDS));
     if (options.sections.includes('startup') || options.sections.includes('weight')) {
       const isTiming = options.sections.includes('startup');
+      const certificate = makeSelfSignedCertificate(folder);
       const startup = await measureStartup({
-        certificate: makeSelfSignedCertificate(folder),
+        certificate,
         delayMs: PORTAL_DELAY_MS,
         // The weight alone needs one load of each screen.
         runs: isTiming ? STARTUP_RUNS : 0,
         protocols: isTiming ? PROTOCOLS : PROTOCOLS.slice(0, 1),
       });
-      if (isTiming) startup.tables.forEach(print);
+      if (isTiming) {
+        startup.tables.forEach(print);
+        print(await measureRealPortalStartup(folder, certificate, STARTUP_RUNS));
+      }
       if (options.sections.includes('weight')) print(weighScreens(startup.loadedFiles));
     }
   } finally {

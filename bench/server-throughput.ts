@@ -4,7 +4,7 @@ import { DEMO_USER_NAME } from '../server/demo/demo-customers';
 import { createDemoDatabase, signInDirectly } from './bench-database';
 import { compareLoads, LOAD_CONNECTIONS } from './load';
 import type { LoadFigures } from './load';
-import { askOnce, BASKET, GUARD, monthStatement, SALES_TILE, sessionCookieName } from './portal-requests';
+import { askOnce, BASKET, GUARD, monthStatement, NO_TILE, SALES_TILE, sessionCookieName } from './portal-requests';
 import type { BenchRequest } from './portal-requests';
 import { format, verdict } from './report';
 import type { Table } from './report';
@@ -38,7 +38,7 @@ export async function measureServerThroughput(folder: string, seconds: number): 
     const cookie = `${sessionCookieName(portal.port, databasePath)}=${token}`;
     const bareAnswer = await askOnce(bareServer.url, bareRequest, '');
     // The machine's load drifts: each endpoint is compared with bare runs on either side of it.
-    for (const request of [GUARD, SALES_TILE, BASKET, monthStatement(businessToday())]) {
+    for (const request of [NO_TILE, GUARD, SALES_TILE, BASKET, monthStatement(businessToday())]) {
       const answer = await askOnce(portal.url, request, cookie);
       const [bare, figures] = await compareLoads(
         { url: `${bareServer.url}${bareRequest.path}`, body: bareRequest.body },
@@ -54,7 +54,7 @@ export async function measureServerThroughput(folder: string, seconds: number): 
 
   const share = (row: Row | undefined) => (row ? row.figures.requestsPerSecond / row.bare.requestsPerSecond : NaN);
   const portalRows = rows.filter((row) => row.request !== bareRequest);
-  const [guard, tile] = portalRows;
+  const [, guard, tile] = portalRows;
   const worstTail = Math.max(...portalRows.map((row) => row.figures.p99Ms / row.figures.p50Ms));
   return {
     title: 'Server throughput',
@@ -70,7 +70,7 @@ export async function measureServerThroughput(folder: string, seconds: number): 
       verdict(share(tile) >= TILE_SHARE_TARGET, `a DB-backed tile at ≥ 50 % of bare: ${format.percent(share(tile))}`),
       verdict(share(guard) >= GUARD_SHARE_TARGET, `the guard at ≥ 65 % of bare: ${format.percent(share(guard))}`),
       verdict(worstTail <= TAIL_TARGET, `p99 ≤ 5 × p50 under ${LOAD_CONNECTIONS} connections: worst ${format.ratio(worstTail)}`),
-      ...portalRows.filter((row) => row.replyBytes === 0).map((row) => `note: ${row.request.name} answered empty`),
+      ...portalRows.filter((row) => row.replyBytes === 0 && row.request !== NO_TILE).map((row) => `note: ${row.request.name} answered empty`),
     ],
   };
 }

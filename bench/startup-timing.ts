@@ -17,6 +17,13 @@ const SENT_TARGET = 1.2;
 const FILLED_TARGET = 1.1;
 const LOADED_KINDS = new Set(['document', 'script', 'stylesheet']);
 
+export function launchChromium(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'],
+  });
+}
+
 export interface StartupMeasurement {
   tables: Table[];
   /** Per screen, the HTML, script and style paths the browser loaded (for the weight table). */
@@ -38,10 +45,7 @@ export interface StartupRuns {
 
 /** Each screen against a portal that answers after `delayMs`, beside the bare page. */
 export async function measureStartup({ certificate, delayMs, runs, protocols }: StartupRuns): Promise<StartupMeasurement> {
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'],
-  });
+  const browser = await launchChromium();
   const loadedFiles = new Map<string, Set<string>>();
   const tables: Table[] = [];
   try {
@@ -71,13 +75,14 @@ export async function measureStartup({ certificate, delayMs, runs, protocols }: 
   return { tables, loadedFiles };
 }
 
-async function openContext(browser: Browser): Promise<BrowserContext> {
-  const context = await browser.newContext({ ignoreHTTPSErrors: true, viewport: { width: 390, height: 844 } });
+/** `bypassCSP`: the timing marks are evaluated from text, which a strict policy forbids. */
+export async function openContext(browser: Browser, bypassCSP = false): Promise<BrowserContext> {
+  const context = await browser.newContext({ ignoreHTTPSErrors: true, viewport: { width: 390, height: 844 }, bypassCSP });
   await context.addInitScript(TIMING_MARKS_SCRIPT);
   return context;
 }
 
-async function timePage(context: BrowserContext, url: string, files?: Set<string>): Promise<PageTiming> {
+export async function timePage(context: BrowserContext, url: string, files?: Set<string>): Promise<PageTiming> {
   const page = await context.newPage();
   if (files) {
     page.on('response', (response) => {
@@ -87,14 +92,14 @@ async function timePage(context: BrowserContext, url: string, files?: Set<string
   try {
     await page.goto(url, { waitUntil: 'commit' });
     await page.waitForFunction(settledCondition(SETTLE_QUIET_MS), undefined, { polling: 10, timeout: PAGE_TIMEOUT_MS });
-    const timing = (await page.evaluate(READ_TIMING_SCRIPT)) as { lastSentMs: number; lastFilledMs: number | null; requests: number };
+    const timing = (await page.evaluate(READ_TIMING_SCRIPT)) as Omit<PageTiming, 'lastFilledMs'> & { lastFilledMs: number | null };
     return { ...timing, lastFilledMs: timing.lastFilledMs ?? NaN };
   } finally {
     await page.close();
   }
 }
 
-function medianTiming(timings: readonly PageTiming[]): PageTiming {
+export function medianTiming(timings: readonly PageTiming[]): PageTiming {
   const median = (values: number[]) => {
     const sorted = values.sort((a, b) => a - b);
     return sorted[Math.floor(sorted.length / 2)] ?? NaN;
@@ -103,6 +108,7 @@ function medianTiming(timings: readonly PageTiming[]): PageTiming {
     lastSentMs: median(timings.map((timing) => timing.lastSentMs)),
     lastFilledMs: median(timings.map((timing) => timing.lastFilledMs)),
     requests: timings[0]?.requests ?? 0,
+    protocols: timings[0]?.protocols ?? '',
   };
 }
 

@@ -38,6 +38,7 @@ test.describe('the chart library beside the requests', () => {
     await open('dashboard');
     await expect.poll(() => sent.length).toBe(13);
     release();
+    await page.unrouteAll({ behavior: 'ignoreErrors' });
   });
 
   test('a graph record that comes before the library is drawn once the library is there', async ({ page, portal, open }) => {
@@ -54,5 +55,6 @@ test.describe('the chart library beside the requests', () => {
       await page.clock.runFor(1000);
       return redPixels(page);
     }).toBeGreaterThan(100);
+    await page.unrouteAll({ behavior: 'ignoreErrors' });
   });
 });

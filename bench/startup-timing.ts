@@ -30,9 +30,11 @@ export interface StartupMeasurement {
   loadedFiles: Map<string, Set<string>>;
 }
 
-interface Target {
+interface ScreenTiming {
   name: string;
-  path: string;
+  screen: PageTiming;
+  /** The bare page's loads taken between this screen's. */
+  bare: PageTiming;
 }
 
 export interface StartupRuns {
@@ -53,17 +55,25 @@ export async function measureStartup({ certificate, delayMs, runs, protocols }: 
       const portal = await startDelayedPortal(protocol, delayMs, certificate);
       const context = await openContext(browser);
       try {
-        const targets: Target[] = [{ name: 'bare page', path: BARE_PAGE_PATH }, ...SCREEN_ADDRESSES];
-        const timings = new Map<string, PageTiming>();
-        for (const target of targets) {
+        const bareUrl = portal.url + BARE_PAGE_PATH;
+        await timePage(context, bareUrl);
+        const timings: ScreenTiming[] = [];
+        const allBare: PageTiming[] = [];
+        for (const target of SCREEN_ADDRESSES) {
           const files = protocol === protocols[0] ? new Set<string>() : undefined;
           await timePage(context, portal.url + target.path, files);
           if (files) loadedFiles.set(target.name, files);
-          const measured: PageTiming[] = [];
-          for (let run = 0; run < runs; run += 1) measured.push(await timePage(context, portal.url + target.path));
-          timings.set(target.name, medianTiming(measured));
+          // The machine's load drifts: each screen is held against bare loads taken between its own.
+          const screen: PageTiming[] = [];
+          const bare: PageTiming[] = [];
+          for (let run = 0; run < runs; run += 1) {
+            bare.push(await timePage(context, bareUrl));
+            screen.push(await timePage(context, portal.url + target.path));
+          }
+          allBare.push(...bare);
+          timings.push({ name: target.name, screen: medianTiming(screen), bare: medianTiming(bare) });
         }
-        tables.push(startupTable(protocol, delayMs, runs, timings));
+        tables.push(startupTable(protocol, delayMs, runs, medianTiming(allBare), timings));
       } finally {
         await context.close();
         await portal.stop();
@@ -112,15 +122,14 @@ export function medianTiming(timings: readonly PageTiming[]): PageTiming {
   };
 }
 
-function startupTable(protocol: Protocol, delayMs: number, runs: number, timings: Map<string, PageTiming>): Table {
-  const bare = timings.get('bare page')!;
-  const rows = [...timings.entries()].map(([name, timing]) => ({
+function startupTable(protocol: Protocol, delayMs: number, runs: number, bare: PageTiming, timings: readonly ScreenTiming[]): Table {
+  const screens = timings.map(({ name, screen, bare: beside }) => ({
     name,
-    timing,
-    sentRatio: timing.lastSentMs / bare.lastSentMs,
-    filledRatio: timing.lastFilledMs / bare.lastFilledMs,
+    timing: screen,
+    sentRatio: screen.lastSentMs / beside.lastSentMs,
+    filledRatio: screen.lastFilledMs / beside.lastFilledMs,
   }));
-  const screens = rows.filter((row) => row.name !== 'bare page');
+  const rows = [{ name: 'bare page (all its loads)', timing: bare, sentRatio: 1, filledRatio: 1 }, ...screens];
   const lateSenders = screens.filter((row) => !(row.sentRatio <= SENT_TARGET));
   const lateFillers = screens.filter((row) => !(row.filledRatio <= FILLED_TARGET));
   const worst = (key: 'sentRatio' | 'filledRatio') => Math.max(...screens.map((row) => row[key]));
@@ -130,7 +139,8 @@ function startupTable(protocol: Protocol, delayMs: number, runs: number, timings
     note:
       `Headless Chromium at 390×844; the median of ${runs} loads after one warm-up load. "sent" is the last /php1/ ` +
       'request leaving the browser (its Resource Timing requestStart), "filled" the last reply placed into the page; ' +
-      'both from navigation start. The bare page sends one request from an inline script and places its reply.' +
+      'both from navigation start. The bare page sends one request from an inline script and places its reply; it is ' +
+      'loaded between each screen\'s loads, and each ratio is to those bare loads.' +
       (protocol === 'HTTP/1.1' ? ' Chromium keeps six requests to one host in flight over HTTP/1.1; the rest wait their turn.' : ''),
     head: ['screen', 'requests', 'sent', 'sent ÷ bare', 'filled', 'filled ÷ bare', 'filled ÷ D'],
     rows: rows.map(({ name, timing, sentRatio, filledRatio }) => [

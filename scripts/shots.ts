@@ -45,6 +45,7 @@ async function main(): Promise<void> {
     await signIn(context, portal);
     for (const name of ACCOUNT_SCREENS) await shoot(page, portal, name);
     await shootSidebars(page, portal, 'dashboard');
+    await shootStatement(page, portal);
     await shootLogout(page, portal);
     console.log(`shots: ${SCREEN_NAMES.length} screens in ${SHOTS_DIR}`);
   } finally {
@@ -125,6 +126,23 @@ async function signIn(context: BrowserContext, portal: RunningPortal): Promise<v
   });
   const word = (await reply.text()).trim();
   if (word !== 'SUCCESS') throw new Error(`shots: signing in answered "${word}"`);
+}
+
+/** A statement of the last three months, as the customer sees it after "Generate". */
+async function shootStatement(page: Page, portal: RunningPortal): Promise<void> {
+  await open(page, portal, 'statement1');
+  const today = new Date();
+  const start = new Date(today.getFullYear(), today.getMonth() - 2, 1);
+  const format = (date: Date) =>
+    `${String(date.getDate()).padStart(2, '0')}-${String(date.getMonth() + 1).padStart(2, '0')}-${date.getFullYear()}`;
+  await page.evaluate(([from, to]) => {
+    (document.getElementById('start_date') as HTMLInputElement).value = from!;
+    (document.getElementById('end_date') as HTMLInputElement).value = to!;
+  }, [format(start), format(today)]);
+  await page.getByRole('button', { name: 'Generate' }).click();
+  await page.locator('#page1').filter({ hasNotText: /^$/ }).waitFor({ timeout: SETTLE_TIMEOUT_MS });
+  await settle(page);
+  await shoot(page, portal, 'statement1', '-generated');
 }
 
 /** Logout moves on to login once its reply arrives; the reply waits until the picture is taken. */

@@ -3,7 +3,6 @@ import { existsSync, mkdirSync, renameSync, rmSync, writeFileSync } from 'node:f
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
-import type { Plugin } from 'vite';
 import { CATALOGUE } from '../app/core/catalogue';
 import { icon } from '../app/core/icons';
 import { renderPage, type ScreenView } from '../app/core/frame';
@@ -15,19 +14,6 @@ const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const pagesDir = join(root, 'build', `pages-${process.pid}`);
 const stagingDir = join(root, 'dist', `.app-${process.pid}`);
 const outDir = join(root, 'dist', 'app');
-
-/**
- * The screen's module script holds back the first paint: otherwise the browser paints the page
- * before running it, and the screen's requests leave a frame later. The first paint then shows
- * the year and the loading pictures already in place.
- */
-const renderBlockingScreenScript: Plugin = {
-  name: 'render-blocking-screen-script',
-  transformIndexHtml: {
-    order: 'post',
-    handler: (html) => html.replace('<script type="module" crossorigin', '<script type="module" blocking="render" crossorigin'),
-  },
-};
 
 async function main(): Promise<void> {
   let portalBase: string;
@@ -63,7 +49,6 @@ async function main(): Promise<void> {
     publicDir: join(root, 'app', 'assets', 'public'),
     logLevel: 'warn',
     define: { __PORTAL_BASE__: JSON.stringify(portalBase) },
-    plugins: [renderBlockingScreenScript],
     build: {
       outDir: stagingDir,
       emptyOutDir: true,

@@ -91,7 +91,3 @@ export const CATALOGUE: readonly ScreenEntry[] = [
   account('statement3', 'records', 'accounts', { title: 'Statement For Korvel Cement', parent: 'accounts', icon: 'list' }),
   account('payments', 'records', 'accounts', { title: 'Payment List', parent: 'accounts', icon: 'money' }),
 ];
-
-export function findScreen(name: string): ScreenEntry | undefined {
-  return CATALOGUE.find((entry) => entry.name === name);
-}

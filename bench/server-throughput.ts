@@ -8,12 +8,16 @@ import { askOnce, BASKET, GUARD, monthStatement, NO_TILE, SALES_TILE, sessionCoo
 import type { BenchRequest } from './portal-requests';
 import { format, verdict } from './report';
 import type { Table } from './report';
-import { startBareServer, startPortal } from './servers';
+import { startBareServer, startFrameworkFloorServer, startPortal } from './servers';
+import type { RunningServer } from './servers';
 
 const BASKET_LINES = 4;
 const TILE_SHARE_TARGET = 0.5;
 const GUARD_SHARE_TARGET = 0.65;
 const TAIL_TARGET = 5;
+
+const BARE_REQUEST: BenchRequest = { name: 'bare node:http, fixed text', path: '/php1/bare', body: 'productID=1' };
+const FLOOR_REQUEST: BenchRequest = { name: 'Fastify alone: form parsing, one route, fixed text', path: '/php1/bare', body: 'productID=1' };
 
 interface Row {
   request: BenchRequest;
@@ -28,33 +32,38 @@ export async function measureServerThroughput(folder: string, seconds: number): 
   const databasePath = await createDemoDatabase(folder, 'throughput');
   const { token } = signInDirectly(databasePath, DEMO_USER_NAME, BASKET_LINES);
   const bareServer = await startBareServer();
-  const portal = await startPortal({ databasePath, logPath: join(folder, 'throughput.log') }).catch(async (error: unknown) => {
-    await bareServer.stop();
-    throw error;
-  });
-  const bareRequest: BenchRequest = { name: 'bare node:http, fixed text', path: '/php1/bare', body: 'productID=1' };
+  const started: RunningServer[] = [bareServer];
   const rows: Row[] = [];
   try {
+    const floorServer = await startFrameworkFloorServer();
+    started.push(floorServer);
+    const portal = await startPortal({ databasePath, logPath: join(folder, 'throughput.log') });
+    started.push(portal);
     const cookie = `${sessionCookieName(portal.port, databasePath)}=${token}`;
-    const bareAnswer = await askOnce(bareServer.url, bareRequest, '');
+    const bareAnswer = await askOnce(bareServer.url, BARE_REQUEST, '');
+    const targets = [
+      { request: FLOOR_REQUEST, url: floorServer.url },
+      ...[NO_TILE, GUARD, SALES_TILE, BASKET, monthStatement(businessToday())].map((request) => ({ request, url: portal.url })),
+    ];
     // The machine's load drifts: each endpoint is compared with bare runs on either side of it.
-    for (const request of [NO_TILE, GUARD, SALES_TILE, BASKET, monthStatement(businessToday())]) {
-      const answer = await askOnce(portal.url, request, cookie);
+    for (const { request, url } of targets) {
+      const answer = await askOnce(url, request, cookie);
       const [bare, figures] = await compareLoads(
-        { url: `${bareServer.url}${bareRequest.path}`, body: bareRequest.body },
-        { url: `${portal.url}${request.path}`, body: request.body, cookie },
+        { url: `${bareServer.url}${BARE_REQUEST.path}`, body: BARE_REQUEST.body },
+        { url: `${url}${request.path}`, body: request.body, cookie },
         seconds,
       );
-      rows.push({ request: bareRequest, replyBytes: bareAnswer.bytes, figures: bare, bare });
+      rows.push({ request: BARE_REQUEST, replyBytes: bareAnswer.bytes, figures: bare, bare });
       rows.push({ request, replyBytes: answer.bytes, figures, bare });
     }
   } finally {
-    await Promise.all([portal.stop(), bareServer.stop()]);
+    await Promise.all(started.map((server) => server.stop()));
   }
 
   const share = (row: Row | undefined) => (row ? row.figures.requestsPerSecond / row.bare.requestsPerSecond : NaN);
-  const portalRows = rows.filter((row) => row.request !== bareRequest);
-  const [, guard, tile] = portalRows;
+  const measuredRows = rows.filter((row) => row.request !== BARE_REQUEST);
+  const [floor, , guard, tile] = measuredRows;
+  const portalRows = measuredRows.filter((row) => row !== floor);
   const worstTail = Math.max(...portalRows.map((row) => row.figures.p99Ms / row.figures.p50Ms));
   return {
     title: 'Server throughput',
@@ -63,10 +72,12 @@ export async function measureServerThroughput(folder: string, seconds: number): 
       'warm-up, in halves (bare, portal, portal, bare) against the drift of the machine\'s load; each endpoint\'s ' +
       'share is of the bare runs beside it; ' +
       'the portal runs as `npm start` runs it (its own process, request log to a file) on the demo data, ' +
-      'signed in as the demo customer.',
+      'signed in as the demo customer. "Fastify alone" is the framework the portal is built on, with nothing of the ' +
+      'portal: the most any endpoint can reach.',
     head: ['request', 'reply', 'requests/s', 'share of bare', 'p50', 'p99', 'p99/p50', 'failures'],
     rows: rows.map((row) => [row.request.name, `${row.replyBytes} B`, ...figureCells(row.figures, share(row))]),
     verdicts: [
+      `note: Fastify alone reaches ${format.percent(share(floor))} of bare`,
       verdict(share(tile) >= TILE_SHARE_TARGET, `a DB-backed tile at ≥ 50 % of bare: ${format.percent(share(tile))}`),
       verdict(share(guard) >= GUARD_SHARE_TARGET, `the guard at ≥ 65 % of bare: ${format.percent(share(guard))}`),
       verdict(worstTail <= TAIL_TARGET, `p99 ≤ 5 × p50 under ${LOAD_CONNECTIONS} connections: worst ${format.ratio(worstTail)}`),

@@ -15,14 +15,20 @@ export interface RunningServer {
 }
 
 /** The bare node:http server in its own process. */
-export function startBareServer(): Promise<RunningServer> {
-  const child = fork(join(ROOT, 'bench', 'bare-server.ts'), [], {
+export const startBareServer = (): Promise<RunningServer> => startYardstick('bare-server.ts');
+
+/** Fastify answering a fixed text in its own process: what the framework alone costs. */
+export const startFrameworkFloorServer = (): Promise<RunningServer> => startYardstick('framework-floor-server.ts');
+
+/** A fixed-text server from the bench's folder, which reports its port once it listens. */
+function startYardstick(file: string): Promise<RunningServer> {
+  const child = fork(join(ROOT, 'bench', file), [], {
     execArgv: ['--import', 'tsx'],
     stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
   });
   return new Promise((done, fail) => {
     child.once('error', fail);
-    child.once('exit', (code) => fail(new Error(`bare server stopped (${code})`)));
+    child.once('exit', (code) => fail(new Error(`${file} stopped (${code})`)));
     child.once('message', (message) => {
       const { port } = message as { port: number };
       done({ url: `http://127.0.0.1:${port}`, stop: () => stopChild(child) });

@@ -40,7 +40,9 @@ export async function buildApp({
   const app = Fastify({
     ...serverOptions(settings),
     bodyLimit: BODY_LIMIT_BYTES,
-    trustProxy: false,
+    // An https address without TLS of our own means a proxy on loopback ends TLS: every request comes
+    // from it, and sign-in throttling must count the client it forwards, not the proxy.
+    trustProxy: settings.isSecure && !settings.tls ? 'loopback' : false,
     logger: logger && {
       level: settings.logLevel,
       redact: ['req.headers.cookie', 'req.headers.authorization', 'res.headers["set-cookie"]'],

@@ -242,3 +242,36 @@ describe('account endpoints', () => {
     });
   });
 });
+
+describe('throttling behind the proxy that ends TLS in front of the portal', () => {
+  let portal: TestPortal;
+  beforeEach(async () => {
+    portal = await createTestPortal({ withDemoData: true, env: { PORTAL_PUBLIC_URL: 'https://portal.korvel.example' } });
+  });
+  afterEach(() => portal.close());
+
+  // Every request reaches the portal from the proxy on loopback; the client is the address it forwards.
+  const signIn = (username: string, password: string, forwardedFor: string, remoteAddress = '127.0.0.1') =>
+    portal.app.inject({
+      method: 'POST',
+      url: '/php1/login.php',
+      remoteAddress,
+      headers: { 'content-type': 'application/x-www-form-urlencoded', 'x-forwarded-for': forwardedFor },
+      payload: new URLSearchParams({ username, password }).toString(),
+    });
+
+  it('slows the guessing client alone, not every customer who comes through the proxy', async () => {
+    for (let name = 0; name < 11; name += 1) expect((await signIn(`guess${name}@example.in`, 'guess', '192.0.2.50')).body).toBe('FAIL');
+    expect((await signIn(DEMO_USER_NAME, TEST_PASSWORD, '192.0.2.50')).body).toBe('FAIL');
+    // A client cannot pass for another by sending a forwarded address of its own: the proxy's entry counts.
+    expect((await signIn(DEMO_USER_NAME, TEST_PASSWORD, '192.0.2.51, 192.0.2.50')).body).toBe('FAIL');
+    expect((await signIn(DEMO_USER_NAME, TEST_PASSWORD, '192.0.2.51')).body).toBe('SUCCESS');
+  });
+
+  it('takes no forwarded address from a peer that is not on loopback', async () => {
+    for (let name = 0; name < 11; name += 1) {
+      expect((await signIn(`guess${name}@example.in`, 'guess', `198.51.100.${name}`, '192.0.2.60')).body).toBe('FAIL');
+    }
+    expect((await signIn(DEMO_USER_NAME, TEST_PASSWORD, '198.51.100.99', '192.0.2.60')).body).toBe('FAIL');
+  });
+});

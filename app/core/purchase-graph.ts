@@ -1,5 +1,5 @@
 import type { Chart } from 'chart.js';
-import { splitFields } from './fields';
+import { splitFields } from '../../protocol/fields';
 import { placeFragment } from './slots';
 
 export const SEGMENT_COLOURS = ['#c50707', '#1d8a1b', '#0931c5'] as const;

@@ -1,14 +1,14 @@
-import { splitFields } from './fields';
+import { splitFields } from '../../protocol/fields';
 import { openScreen } from './navigation';
 import { placeFragment } from './slots';
-import { isStatus } from './status-word';
+import { isStatus, SIGNED_OUT } from '../../protocol/status-words';
 
 export type GuardExit = 'login' | 'logout';
 
 /** Greets the customer in `profileid`, or sends a visitor who is not signed in away. */
 export function applyGreeting(reply: string, exit: GuardExit): void {
   const greeting = splitFields(reply)[0] ?? '';
-  if (isStatus(greeting, 'LOGIN')) {
+  if (isStatus(greeting, SIGNED_OUT)) {
     openScreen(exit);
     return;
   }

@@ -1,18 +1,19 @@
+import { CHANGE_PASSWORD_PATH } from '../../protocol/endpoints';
 import type { PortalRoutes } from '../portal/portal';
 import { readField } from '../portal/form-fields';
 import { definePortalEndpoint } from '../portal/portal-endpoint';
 import { hashPassword } from '../sessions/password';
-import { CURRENT_PASSWORD_WRONG, NEW_PASSWORDS_DIFFER, PASSWORD_CHANGED, PASSWORD_NOT_CHANGED } from './account-words';
+import { CHANGE_PASSWORD_WORDS } from '../../protocol/status-words';
 import { replacePassword } from './customer.repository';
 import { forgetFailures, judgeAttempt, recordFailure } from './login-throttle';
 import { isCustomerPassword } from './password-check';
 import { findPasswordWeakness } from './password-strength';
 
 export const changepasswordRoutes: PortalRoutes = (app, portal) => {
-  definePortalEndpoint(app, portal, '/php1/changepassword.php', async ({ request, fields }) => {
+  definePortalEndpoint(app, portal, CHANGE_PASSWORD_PATH, async ({ request, fields }) => {
     const session = await portal.sessions.find(request);
     const customer = await portal.sessions.findCustomer(request);
-    if (!session || !customer) return PASSWORD_NOT_CHANGED;
+    if (!session || !customer) return CHANGE_PASSWORD_WORDS.notChanged;
 
     // A wrong current password counts as a failed sign-in: a borrowed session must not become a way to guess.
     const attempt = { userName: customer.user_name, address: request.ip };
@@ -20,27 +21,27 @@ export const changepasswordRoutes: PortalRoutes = (app, portal) => {
     const verdict = await judgeAttempt(portal.db, attempt, nowMs);
     if (verdict.isRefused) {
       request.log.warn({ event: 'password change refused', customerId: customer.id, by: verdict.reason }, 'password change refused after repeated failures');
-      return CURRENT_PASSWORD_WRONG;
+      return CHANGE_PASSWORD_WORDS.currentWrong;
     }
     const current = readField(fields, 'oldpass');
     await recordFailure(portal.db, attempt, nowMs);
-    if (!(await isCustomerPassword(current, customer))) return CURRENT_PASSWORD_WRONG;
+    if (!(await isCustomerPassword(current, customer))) return CHANGE_PASSWORD_WORDS.currentWrong;
     await forgetFailures(portal.db, customer.user_name);
 
     const next = readField(fields, 'pass');
-    if (next !== readField(fields, 'cpass')) return NEW_PASSWORDS_DIFFER;
+    if (next !== readField(fields, 'cpass')) return CHANGE_PASSWORD_WORDS.newDiffer;
     const weakness = findPasswordWeakness(next, { userName: customer.user_name, mobile: customer.mobile, currentPassword: current });
     if (weakness) {
       request.log.info({ event: 'new password refused', customerId: customer.id, weakness }, 'new password too weak');
-      return PASSWORD_NOT_CHANGED;
+      return CHANGE_PASSWORD_WORDS.notChanged;
     }
     try {
       await replacePassword(portal.db, customer.id, await hashPassword(next), session.id);
     } catch (error) {
       request.log.error({ err: error, customerId: customer.id }, 'password change failed');
-      return PASSWORD_NOT_CHANGED;
+      return CHANGE_PASSWORD_WORDS.notChanged;
     }
     request.log.info({ event: 'password changed', customerId: customer.id }, 'password changed');
-    return PASSWORD_CHANGED;
+    return CHANGE_PASSWORD_WORDS.changed;
   });
 };

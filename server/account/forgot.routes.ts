@@ -1,9 +1,10 @@
+import { FORGOT_PATH } from '../../protocol/endpoints';
 import type { PortalRoutes } from '../portal/portal';
 import type { PortalDb } from '../storage/database';
 import type { Customer } from '../storage/schema';
 import { readField } from '../portal/form-fields';
 import { definePortalEndpoint } from '../portal/portal-endpoint';
-import { RESET_REQUEST_INVALID, RESET_REQUEST_TAKEN, RESET_REQUEST_TOO_OFTEN } from './account-words';
+import { FORGOT_WORDS } from '../../protocol/status-words';
 import { findCustomerByMobile, findCustomerByUserName, MAX_USER_NAME_LENGTH } from './customer.repository';
 import { countRecentResetRequests, insertResetRequest } from './reset-request.repository';
 
@@ -27,9 +28,9 @@ function findRequester(db: PortalDb, typed: string): Promise<Customer | undefine
 
 export const forgotRoutes: PortalRoutes = (app, portal) => {
   // One answer whether or not an account matches: the screen must not tell who is a customer.
-  definePortalEndpoint(app, portal, '/php1/forgot.php', async ({ request, fields }) => {
+  definePortalEndpoint(app, portal, FORGOT_PATH, async ({ request, fields }) => {
     const typed = readField(fields, 'username').trim();
-    if (typed === '' || typed === DEFAULT_TEXT || typed.length > MAX_USER_NAME_LENGTH) return RESET_REQUEST_INVALID;
+    if (typed === '' || typed === DEFAULT_TEXT || typed.length > MAX_USER_NAME_LENGTH) return FORGOT_WORDS.invalid;
 
     const now = portal.now();
     const recent = await countRecentResetRequests(portal.db, {
@@ -37,11 +38,11 @@ export const forgotRoutes: PortalRoutes = (app, portal) => {
     });
     if (recent.forName >= MAX_REQUESTS_PER_NAME || recent.fromAddress >= MAX_REQUESTS_PER_ADDRESS) {
       request.log.warn({ event: 'password reset refused', address: request.ip }, 'too many password reset requests');
-      return RESET_REQUEST_TOO_OFTEN;
+      return FORGOT_WORDS.tooOften;
     }
     const customer = await findRequester(portal.db, typed);
     const id = await insertResetRequest(portal.db, { requestedFor: typed, customerId: customer?.id ?? null, address: request.ip, at: now });
     request.log.info({ event: 'password reset requested', requestId: id }, 'password reset requested');
-    return RESET_REQUEST_TAKEN;
+    return FORGOT_WORDS.taken;
   });
 };

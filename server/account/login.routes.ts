@@ -1,7 +1,8 @@
+import { LOGIN_PATH } from '../../protocol/endpoints';
 import type { PortalRoutes } from '../portal/portal';
 import { readField } from '../portal/form-fields';
 import { definePortalEndpoint } from '../portal/portal-endpoint';
-import { NOT_ACTIVATED, SIGNED_IN, SIGN_IN_FAILED } from './account-words';
+import { LOGIN_WORDS } from '../../protocol/status-words';
 import { findCustomerByUserName, MAX_USER_NAME_LENGTH } from './customer.repository';
 import { forgetFailures, judgeAttempt, recordFailure } from './login-throttle';
 import { isCustomerPassword, prepareDecoyHash } from './password-check';
@@ -10,7 +11,7 @@ export const loginRoutes: PortalRoutes = (app, portal) => {
   // The first unknown user name should not pay for making the decoy.
   prepareDecoyHash().catch((error: unknown) => app.log.error({ err: error }, 'could not prepare the decoy hash'));
 
-  definePortalEndpoint(app, portal, '/php1/login.php', async ({ request, reply, fields }) => {
+  definePortalEndpoint(app, portal, LOGIN_PATH, async ({ request, reply, fields }) => {
     const typedName = readField(fields, 'username').trim();
     const attempt = { userName: typedName.slice(0, MAX_USER_NAME_LENGTH), address: request.ip };
     const password = readField(fields, 'password');
@@ -22,7 +23,7 @@ export const loginRoutes: PortalRoutes = (app, portal) => {
         { event: 'sign-in refused', userName: attempt.userName, address: attempt.address, by: verdict.reason, failures: verdict.failures },
         'sign-in refused after repeated failures',
       );
-      return SIGN_IN_FAILED;
+      return LOGIN_WORDS.failed;
     }
 
     // Counted before the slow check, so that a burst of guesses sent at once cannot outrun the count.
@@ -31,12 +32,12 @@ export const loginRoutes: PortalRoutes = (app, portal) => {
     const isRightPassword = await isCustomerPassword(password, customer);
     if (!customer || !isRightPassword) {
       request.log.info({ event: 'sign-in failed', userName: attempt.userName, address: attempt.address }, 'sign-in failed');
-      return SIGN_IN_FAILED;
+      return LOGIN_WORDS.failed;
     }
     await forgetFailures(portal.db, customer.user_name);
-    if (customer.is_active !== 1) return NOT_ACTIVATED;
+    if (customer.is_active !== 1) return LOGIN_WORDS.notActivated;
     await portal.sessions.signIn(request, reply, customer.id);
     request.log.info({ event: 'signed in', customerId: customer.id }, 'signed in');
-    return SIGNED_IN;
+    return LOGIN_WORDS.signedIn;
   });
 };

@@ -1,9 +1,10 @@
+import { LOGOUT_PATH } from '../../protocol/endpoints';
 import type { PortalRoutes } from '../portal/portal';
 import { definePortalEndpoint } from '../portal/portal-endpoint';
 
 export const logoutRoutes: PortalRoutes = (app, portal) => {
   // The session row goes, so its cookie is dead even when it is sent again.
-  definePortalEndpoint(app, portal, '/php1/logout.php', async ({ request, reply }) => {
+  definePortalEndpoint(app, portal, LOGOUT_PATH, async ({ request, reply }) => {
     await portal.sessions.end(request, reply);
     return '';
   });

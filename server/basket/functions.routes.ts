@@ -1,3 +1,4 @@
+import { BASKET_CHANGE_PATH } from '../../protocol/endpoints';
 import { readField } from '../portal/form-fields';
 import type { PortalCall } from '../portal/portal-endpoint';
 import { defineSelectorEndpoint } from '../portal/selector-endpoint';
@@ -8,7 +9,7 @@ import type { BasketLine } from './basket.repository';
 import { addQuantities, readQuantities } from './basket-quantity';
 import { renderRefusedLine } from './basket-change.views';
 import { renderBasketLine, renderBasketTotal, renderCountText } from './basket.views';
-import { joinFields } from './field-reply';
+import { joinFields } from '../../protocol/fields';
 
 const PRODUCT_NUMBER = /^\d{1,9}$/;
 const UNAVAILABLE = 'This product is not on offer any more.';
@@ -57,7 +58,7 @@ async function removeFromBasket(portal: Portal, call: PortalCall): Promise<strin
 
 export const functionsRoutes: PortalRoutes = (app, portal) => {
   defineSelectorEndpoint(app, portal, {
-    path: '/php1/functions.php',
+    path: BASKET_CHANGE_PATH,
     field: 'action',
     selectors: {
       addToBasket: (call) => addToBasket(portal, call),

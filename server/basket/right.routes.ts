@@ -1,3 +1,4 @@
+import { BASKET_PATH } from '../../protocol/endpoints';
 import { definePortalEndpoint } from '../portal/portal-endpoint';
 import type { PortalRoutes } from '../portal/portal';
 import { listBasketLines } from './basket.repository';
@@ -5,7 +6,7 @@ import { renderBasket } from './basket.views';
 
 export const rightRoutes: PortalRoutes = (app, portal) => {
   // Showing an empty basket needs no session; the first addition starts one.
-  definePortalEndpoint(app, portal, '/php1/right.php', async ({ request }) => {
+  definePortalEndpoint(app, portal, BASKET_PATH, async ({ request }) => {
     const session = await portal.sessions.find(request);
     const lines = session ? await listBasketLines(portal.db, session.id) : [];
     return renderBasket(portal.settings, lines);

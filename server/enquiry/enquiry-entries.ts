@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { readField } from '../portal/form-fields';
 import type { FormFields } from '../portal/form-fields';
-import { isBlank, isMailAddress, isMobileNumber } from '../../app/core/contact-checks';
+import { isBlank, isMailAddress, isMobileNumber } from '../../protocol/contact-checks';
 
 /** The seven fields of an enquiry, in the order the app sends them. */
 export const ENQUIRY_FIELDS = ['name', 'daddr', 'landmark', 'mobile', 'email', 'query', 'payment'] as const;

@@ -1,3 +1,4 @@
+import { ENQUIRY_LINES_PATH, SEND_ENQUIRY_PATH } from '../../protocol/endpoints';
 import { listBasketLines } from '../basket/basket.repository';
 import type { PortalCall } from '../portal/portal-endpoint';
 import { definePortalEndpoint } from '../portal/portal-endpoint';
@@ -48,7 +49,7 @@ async function sendEnquiry(portal: Portal, { request, reply, fields }: PortalCal
 
 export const enquiryRoutes: PortalRoutes = (app, portal) => {
   defineSelectorEndpoint(app, portal, {
-    path: '/php1/senq.php',
+    path: ENQUIRY_LINES_PATH,
     selectors: {
       '1': async ({ request }) => {
         const session = await portal.sessions.find(request);
@@ -56,5 +57,5 @@ export const enquiryRoutes: PortalRoutes = (app, portal) => {
       },
     },
   });
-  definePortalEndpoint(app, portal, '/php1/sendenq.php', (call) => sendEnquiry(portal, call));
+  definePortalEndpoint(app, portal, SEND_ENQUIRY_PATH, (call) => sendEnquiry(portal, call));
 };

@@ -1,4 +1,4 @@
-import { isBlank, isMailAddress, isMobileNumber } from '../../app/core/contact-checks';
+import { isBlank, isMailAddress, isMobileNumber } from '../../protocol/contact-checks';
 import { readField } from '../portal/form-fields';
 import type { FormFields } from '../portal/form-fields';
 

@@ -1,11 +1,9 @@
+import { SIGNED_OUT } from '../../protocol/status-words';
 import { html } from '../markup/html';
 import type { PortalHandler } from '../portal/portal-endpoint';
-
-/** The status word that sends the app to sign in. */
-export const LOGIN_WORD = 'LOGIN';
 
 /** Selector "1" of every guard endpoint: the signed-in customer's name, or LOGIN. */
 export const greetCustomer: PortalHandler = async ({ request, portal }) => {
   const customer = await portal.sessions.findCustomer(request);
-  return customer ? html`${customer.name}` : LOGIN_WORD;
+  return customer ? html`${customer.name}` : SIGNED_OUT;
 };

@@ -1,3 +1,4 @@
+import { MY_PROFILE } from '../../protocol/endpoints';
 import { greetCustomer } from '../guard/greeting';
 import { requireCustomer } from '../guard/require-customer';
 import type { PortalRoutes } from '../portal/portal';
@@ -7,10 +8,10 @@ import { listBusinessesTradedWith } from './profile.repository';
 
 export const myprofileRoutes: PortalRoutes = (app, portal) => {
   defineSelectorEndpoint(app, portal, {
-    path: '/php1/myprofile.php',
+    path: MY_PROFILE.path,
     selectors: {
-      '1': greetCustomer,
-      '2': requireCustomer(async ({ portal }, customer) =>
+      [MY_PROFILE.greeting]: greetCustomer,
+      [MY_PROFILE.details]: requireCustomer(async ({ portal }, customer) =>
         renderProfileDetails({ customer, businesses: await listBusinessesTradedWith(portal.db, customer.id) }),
       ),
     },

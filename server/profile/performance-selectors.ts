@@ -1,3 +1,4 @@
+import { PERFORMANCE } from '../../protocol/endpoints';
 import { requireCustomer } from '../guard/require-customer';
 import { formatAmount } from '../markup/money';
 import type { PortalHandler } from '../portal/portal-endpoint';
@@ -25,17 +26,14 @@ const graph = ({ monthsBack, canvasId }: Block): PortalHandler => requireCustome
   const month = findPerformanceMonth(portal.now(), monthsBack);
   return buildPurchaseGraphRecord(portal.db, { customerId: customer.id, from: month.from, to: month.to, canvasId, title: `Purchases in ${month.name}` });
 });
-const [current, previous, beforeThat] = BLOCKS;
-
 /** Selectors 2 to 10: sales, payments and purchase graph of each of the three months. */
-export const PERFORMANCE_SELECTORS: Readonly<Record<string, PortalHandler>> = {
-  '2': sales(current),
-  '3': payments(current),
-  '4': graph(current),
-  '5': sales(previous),
-  '6': payments(previous),
-  '7': graph(previous),
-  '8': sales(beforeThat),
-  '9': payments(beforeThat),
-  '10': graph(beforeThat),
-};
+export const PERFORMANCE_SELECTORS: Readonly<Record<string, PortalHandler>> = Object.fromEntries(
+  BLOCKS.flatMap((block, index) => {
+    const selectors = PERFORMANCE.months[index]!;
+    return [
+      [selectors.sales, sales(block)],
+      [selectors.payments, payments(block)],
+      [selectors.purchaseGraph, graph(block)],
+    ];
+  }),
+);

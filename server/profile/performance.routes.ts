@@ -1,3 +1,4 @@
+import { PERFORMANCE } from '../../protocol/endpoints';
 import { greetCustomer } from '../guard/greeting';
 import type { PortalRoutes } from '../portal/portal';
 import { defineSelectorEndpoint } from '../portal/selector-endpoint';
@@ -5,9 +6,9 @@ import { PERFORMANCE_SELECTORS } from './performance-selectors';
 
 export const performanceRoutes: PortalRoutes = (app, portal) => {
   defineSelectorEndpoint(app, portal, {
-    path: '/php1/performance.php',
+    path: PERFORMANCE.path,
     selectors: {
-      '1': greetCustomer,
+      [PERFORMANCE.greeting]: greetCustomer,
       ...PERFORMANCE_SELECTORS,
     },
   });

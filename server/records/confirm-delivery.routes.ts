@@ -1,3 +1,6 @@
+import { CONFIRM_DELIVERY_PATH } from '../../protocol/endpoints';
+import { joinFields } from '../../protocol/fields';
+import { DELIVERY_OUTCOME } from '../../protocol/status-words';
 import { requireCustomer } from '../guard/require-customer';
 import { html } from '../markup/html';
 import type { PortalRoutes } from '../portal/portal';
@@ -6,9 +9,6 @@ import { confirmDeliveries } from './delivery.repository';
 import { DELIVERY_FIELD } from './delivery.views';
 import { countOf } from './record-formats';
 
-export const CONFIRM_DELIVERY_PATH = '/php1/confirmpod.php';
-const STATUS_WORD = 'STATUS';
-const FIELD_SEPARATOR = '|||';
 /** More than a page of pending deliveries would ever show. */
 const MOST_TICKS = 500;
 const DELIVERY_ID = /^\d{1,12}$/;
@@ -39,10 +39,10 @@ export const confirmDeliveryRoutes: PortalRoutes = (app, portal) => {
     requireCustomer(async ({ request, portal }, customer) => {
       const ticked = readTickedDeliveries(request.body);
       // Nothing ticked: an empty outcome, which the app answers with its own prompt.
-      if (ticked.length === 0) return `${STATUS_WORD}${FIELD_SEPARATOR}`;
+      if (ticked.length === 0) return joinFields([DELIVERY_OUTCOME, '']);
       const confirmed = await confirmDeliveries(portal.db, customer.id, ticked, portal.now().toISOString());
       request.log.info({ customerId: customer.id, ticked: ticked.length, confirmed: confirmed.length }, 'deliveries confirmed');
-      return `${STATUS_WORD}${FIELD_SEPARATOR}${describeOutcome(confirmed)}`;
+      return joinFields([DELIVERY_OUTCOME, describeOutcome(confirmed)]);
     }),
   );
 };

@@ -1,3 +1,4 @@
+import { DASHBOARD } from '../../protocol/endpoints';
 import { greetCustomer } from '../guard/greeting';
 import { requireCustomer } from '../guard/require-customer';
 import { businessToday, monthRange } from '../markup/dates';
@@ -24,17 +25,17 @@ const recentInvoices = (business: BusinessEntry) =>
 
 export const dashboardRoutes: PortalRoutes = (app, portal) => {
   defineSelectorEndpoint(app, portal, {
-    path: '/php1/dashboard.php',
+    path: DASHBOARD.path,
     selectors: {
-      '1': greetCustomer,
+      [DASHBOARD.greeting]: greetCustomer,
       // The screen writes the rupee sign before sales and payment itself.
-      '2': requireCustomer(async ({ portal }, customer) => formatAmount((await sumAccount(portal.db, customer.id)).invoicedPaise)),
-      '3': requireCustomer(async ({ portal }, customer) => formatAmount((await sumAccount(portal.db, customer.id)).paidPaise)),
-      '4': requireCustomer(async ({ portal }, customer) => {
+      [DASHBOARD.sales]: requireCustomer(async ({ portal }, customer) => formatAmount((await sumAccount(portal.db, customer.id)).invoicedPaise)),
+      [DASHBOARD.payments]: requireCustomer(async ({ portal }, customer) => formatAmount((await sumAccount(portal.db, customer.id)).paidPaise)),
+      [DASHBOARD.outstanding]: requireCustomer(async ({ portal }, customer) => {
         const { invoicedPaise, paidPaise } = await sumAccount(portal.db, customer.id);
         return formatRupees(invoicedPaise - paidPaise);
       }),
-      '5': requireCustomer(({ portal }, customer) => {
+      [DASHBOARD.purchaseGraph]: requireCustomer(({ portal }, customer) => {
         const today = businessToday(portal.now());
         return buildPurchaseGraphRecord(portal.db, {
           customerId: customer.id,
@@ -44,14 +45,14 @@ export const dashboardRoutes: PortalRoutes = (app, portal) => {
           title: 'Purchases in the last six months',
         });
       }),
-      '6': requireCustomer(async ({ portal }, customer) => String(await countDeliveries(portal.db, customer.id, 'pending'))),
-      '7': recentInvoices(KORVEL_STORES),
-      '8': recentInvoices(BRISENDAL_STORES),
-      '9': recentInvoices(KORVEL_CEMENT),
-      '10': requireCustomer(async ({ portal }, customer) =>
+      [DASHBOARD.pendingDeliveries]: requireCustomer(async ({ portal }, customer) => String(await countDeliveries(portal.db, customer.id, 'pending'))),
+      [DASHBOARD.recentKorvelStores]: recentInvoices(KORVEL_STORES),
+      [DASHBOARD.recentBrisendal]: recentInvoices(BRISENDAL_STORES),
+      [DASHBOARD.recentKorvelCement]: recentInvoices(KORVEL_CEMENT),
+      [DASHBOARD.latestUpdates]: requireCustomer(async ({ portal }, customer) =>
         renderLatestUpdates(await listLatestUpdates(portal.db, customer.id, businessToday(portal.now()), LATEST_UPDATES)),
       ),
-      '11': requireCustomer(async ({ portal }, customer) => formatBags((await sumAccount(portal.db, customer.id)).bags)),
+      [DASHBOARD.bags]: requireCustomer(async ({ portal }, customer) => formatBags((await sumAccount(portal.db, customer.id)).bags)),
     },
   });
 };

@@ -1,3 +1,4 @@
+import { CONFIRM_DELIVERY_PATH, INVOICES } from '../../protocol/endpoints';
 import { greetCustomer } from '../guard/greeting';
 import { requireCustomer } from '../guard/require-customer';
 import type { PortalRoutes } from '../portal/portal';
@@ -5,7 +6,6 @@ import { defineSelectorEndpoint } from '../portal/selector-endpoint';
 import { countInvoices, listInvoiceLines, listInvoices } from './account.repository';
 import { BRISENDAL_STORES, KORVEL_CEMENT, KORVEL_STORES } from './business-list';
 import type { BusinessEntry } from './business-list';
-import { CONFIRM_DELIVERY_PATH } from './confirm-delivery.routes';
 import { countDeliveries, listConfirmedDeliveries, listPendingDeliveries } from './delivery.repository';
 import { renderConfirmedDeliveries, renderPendingDeliveries } from './delivery.views';
 import { renderInvoiceList } from './invoice.views';
@@ -24,18 +24,18 @@ const invoiceList = (business?: BusinessEntry) =>
 
 export const invoiceRoutes: PortalRoutes = (app, portal) => {
   defineSelectorEndpoint(app, portal, {
-    path: '/php1/invoice.php',
+    path: INVOICES.path,
     selectors: {
-      '1': greetCustomer,
-      '2': invoiceList(),
-      '3': invoiceList(KORVEL_STORES),
-      '4': invoiceList(BRISENDAL_STORES),
-      '5': invoiceList(KORVEL_CEMENT),
+      [INVOICES.greeting]: greetCustomer,
+      [INVOICES.all]: invoiceList(),
+      [INVOICES.korvelStores]: invoiceList(KORVEL_STORES),
+      [INVOICES.brisendal]: invoiceList(BRISENDAL_STORES),
+      [INVOICES.korvelCement]: invoiceList(KORVEL_CEMENT),
       // The form is posted from the app's page, so its target is the portal's full address.
-      '6': requireCustomer(async ({ portal }, customer) =>
+      [INVOICES.pendingDeliveries]: requireCustomer(async ({ portal }, customer) =>
         renderPendingDeliveries(await listPendingDeliveries(portal.db, customer.id), `${portal.settings.publicUrl}${CONFIRM_DELIVERY_PATH}`),
       ),
-      '7': requireCustomer(async ({ portal }, customer) =>
+      [INVOICES.confirmedDeliveries]: requireCustomer(async ({ portal }, customer) =>
         renderConfirmedDeliveries(
           await listConfirmedDeliveries(portal.db, customer.id, CONFIRMED_LIST_LIMIT),
           await countDeliveries(portal.db, customer.id, 'confirmed'),

@@ -1,3 +1,4 @@
+import { PAYMENTS } from '../../protocol/endpoints';
 import { greetCustomer } from '../guard/greeting';
 import { requireCustomer } from '../guard/require-customer';
 import type { PortalRoutes } from '../portal/portal';
@@ -10,10 +11,10 @@ const PAYMENT_LIST_LIMIT = 60;
 
 export const paymentsRoutes: PortalRoutes = (app, portal) => {
   defineSelectorEndpoint(app, portal, {
-    path: '/php1/payments.php',
+    path: PAYMENTS.path,
     selectors: {
-      '1': greetCustomer,
-      '2': requireCustomer(async ({ portal }, customer) =>
+      [PAYMENTS.greeting]: greetCustomer,
+      [PAYMENTS.list]: requireCustomer(async ({ portal }, customer) =>
         renderPaymentList({
           payments: await listPayments(portal.db, customer.id, PAYMENT_LIST_LIMIT),
           total: await countPayments(portal.db, customer.id),

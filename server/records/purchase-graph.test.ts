@@ -71,6 +71,6 @@ describe('purchase graph record', () => {
     const fields = record.split('|||');
     expect(fields).toHaveLength(5);
     expect(fields[0]).toContain('No purchases in this period');
-    expect(fields.slice(1)).toEqual(['A B', '0.00', '0.00', '0.00']);
+    expect(fields.slice(1)).toEqual(['A\u00A6\u00A6\u00A6B', '0.00', '0.00', '0.00']);
   });
 });

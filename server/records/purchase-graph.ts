@@ -1,9 +1,8 @@
+import { joinFields } from '../../protocol/fields';
 import { html } from '../markup/html';
 import { formatRupeeNumber, formatRupees } from '../markup/money';
 import type { PortalDb } from '../storage/database';
 import type { BusinessCode } from '../storage/schema';
-
-export const FIELD_SEPARATOR = '|||';
 
 /** The chart's segments in their fixed order: red, green, blue. */
 const SEGMENTS: readonly { code: BusinessCode; name: string }[] = [
@@ -42,7 +41,7 @@ export async function sumPurchasesByBusiness(
 
 /**
  * The purchase graph record: drawing area and legend, title, then the purchases from
- * Korvel Stores, Brisendal Stores and Korvel Cement, joined by "|||".
+ * Korvel Stores, Brisendal Stores and Korvel Cement, as one field reply.
  */
 export async function buildPurchaseGraphRecord(db: PortalDb, query: PurchaseGraphQuery): Promise<string> {
   const totals = await sumPurchasesByBusiness(db, query);
@@ -53,9 +52,5 @@ export async function buildPurchaseGraphRecord(db: PortalDb, query: PurchaseGrap
     (segment) =>
       html`<li class="purchase-graph-entry is-${segment.code}"><span class="purchase-graph-swatch"></span><span class="purchase-graph-name">${segment.name}</span> <strong class="purchase-graph-amount">${formatRupees(segment.paise)}</strong></li>`,
   )}</ul>${hasPurchases ? '' : html`<p class="purchase-graph-empty">No purchases in this period</p>`}</div>`;
-  return [
-    String(markup),
-    query.title.replaceAll(FIELD_SEPARATOR, ' '),
-    ...segments.map((segment) => formatRupeeNumber(segment.paise)),
-  ].join(FIELD_SEPARATOR);
+  return joinFields([markup, { plainText: query.title }, ...segments.map((segment) => formatRupeeNumber(segment.paise))]);
 }

@@ -1,3 +1,4 @@
+import { STATEMENT } from '../../protocol/endpoints';
 import { greetCustomer } from '../guard/greeting';
 import { requireCustomer } from '../guard/require-customer';
 import type { PortalRoutes } from '../portal/portal';
@@ -26,14 +27,14 @@ const statementOf = (business: BusinessEntry) =>
 
 export const statement1Routes: PortalRoutes = (app, portal) => {
   defineSelectorEndpoint(app, portal, {
-    path: '/php1/statement1.php',
+    path: STATEMENT.path,
     selectors: {
-      '1': greetCustomer,
+      [STATEMENT.greeting]: greetCustomer,
       // The screens write this into an element none of them has; it names the account, nothing more.
-      '2': requireCustomer((_call, customer) => String(customer.id)),
-      '3': statementOf(KORVEL_STORES),
-      '4': statementOf(BRISENDAL_STORES),
-      '5': statementOf(KORVEL_CEMENT),
+      [STATEMENT.account]: requireCustomer((_call, customer) => String(customer.id)),
+      [STATEMENT.korvelStores]: statementOf(KORVEL_STORES),
+      [STATEMENT.brisendal]: statementOf(BRISENDAL_STORES),
+      [STATEMENT.korvelCement]: statementOf(KORVEL_CEMENT),
     },
   });
 };

@@ -1,12 +1,13 @@
+import { STATEMENTS } from '../../protocol/endpoints';
 import { greetCustomer } from '../guard/greeting';
 import type { PortalRoutes } from '../portal/portal';
 import { defineSelectorEndpoint } from '../portal/selector-endpoint';
 
 export const statementsRoutes: PortalRoutes = (app, portal) => {
   defineSelectorEndpoint(app, portal, {
-    path: '/php1/statements.php',
+    path: STATEMENTS.path,
     selectors: {
-      '1': greetCustomer,
+      [STATEMENTS.greeting]: greetCustomer,
     },
   });
 };

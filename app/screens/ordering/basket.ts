@@ -1,7 +1,7 @@
 // The enquiry basket's global functions: portal markup calls `ab1` from a product's add control
 // and `b` from a basket line's remove control.
 import { fadeTo, hide, hideOver, revealOver, show } from '../../core/effects';
-import { splitFields } from '../../core/fields';
+import { splitFields } from '../../../protocol/fields';
 import { installGlobal } from '../../core/globals';
 import { post } from '../../core/portal';
 import { openRightSidebar } from '../../core/shell';

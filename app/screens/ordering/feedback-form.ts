@@ -1,10 +1,10 @@
 // The reach-us feedback form: checks the marked fields, posts the four fields and shows the outcome.
 import { hide, show } from '../../core/effects';
-import { splitFields } from '../../core/fields';
+import { splitFields } from '../../../protocol/fields';
 import { bindFormSubmitter } from '../../core/form-submitter';
 import { showFailureLine } from '../../core/message-area';
 import { openScreen } from '../../core/navigation';
-import { normaliseStatus } from '../../core/status-word';
+import { CONTACT_WORDS, normaliseStatus, SIGNED_OUT } from '../../../protocol/status-words';
 import { findFailingCheck } from './feedback-rules';
 
 export const SEND_FAILED_TEXT = 'Your message could not be sent. Please check your connection and try again.';
@@ -75,15 +75,15 @@ export function bindFeedbackForm(buttonId: string): void {
       if (hasFailed) return;
       const [status = '', detail = ''] = splitFields(reply);
       const word = normaliseStatus(status);
-      if (word === 'SUCCESS') {
+      if (word === CONTACT_WORDS.sent) {
         form.reset();
         if (success) {
           show(success);
           success.scrollIntoView({ block: 'nearest' });
         }
-      } else if (word === 'LOGIN') {
+      } else if (word === SIGNED_OUT) {
         openScreen('login');
-      } else if (word === 'INVALID' && /^contact\w+Error2?$/.test(detail) && form.querySelector(`#${CSS.escape(detail)}`)) {
+      } else if (word === CONTACT_WORDS.invalid && /^contact\w+Error2?$/.test(detail) && form.querySelector(`#${CSS.escape(detail)}`)) {
         show(form.querySelector<HTMLElement>(`#${CSS.escape(detail)}`)!);
       } else {
         showProblem(NOT_TAKEN_TEXT);

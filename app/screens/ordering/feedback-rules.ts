@@ -1,6 +1,6 @@
 /** The checks of the feedback form, by the marks (classes) its fields carry. */
 
-import { isBlank, isMailAddress, isMobileNumber } from '../../core/contact-checks';
+import { isBlank, isMailAddress, isMobileNumber } from '../../../protocol/contact-checks';
 
 export interface FieldCheck {
   /** The mark that asks for the check. */

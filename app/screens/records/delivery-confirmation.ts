@@ -1,9 +1,9 @@
 import { hide, show } from '../../core/effects';
-import { splitFields } from '../../core/fields';
+import { splitFields } from '../../../protocol/fields';
 import type { FormSubmissionHooks } from '../../core/form-submitter';
 import { showFailureLine, writeMessage } from '../../core/message-area';
 import { openScreen } from '../../core/navigation';
-import { isStatus } from '../../core/status-word';
+import { DELIVERY_OUTCOME, isStatus } from '../../../protocol/status-words';
 
 export const NOTHING_TICKED = 'Please select atleast one checkBox to confirm';
 export const UPDATE_FAILED = 'ERROR: unable to Update';
@@ -22,7 +22,7 @@ export function deliveryConfirmationHooks(loader: HTMLElement | null, area: HTML
     finished: (reply) => {
       if (loader) hide(loader);
       const [word, outcome] = splitFields(reply);
-      if (!isStatus(word, 'STATUS') || !area) return;
+      if (!isStatus(word, DELIVERY_OUTCOME) || !area) return;
       // A reply without field 1 at all says as little as an empty one: nothing was confirmed.
       if (outcome === undefined || outcome === '') {
         writeMessage(area, `<span style="color:${NOTHING_TICKED_COLOUR}">${NOTHING_TICKED}</span>`, 'errors');

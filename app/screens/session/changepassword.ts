@@ -1,3 +1,4 @@
+import { CHANGE_PASSWORD_WORDS } from '../../../protocol/status-words';
 import { hide } from '../../core/effects';
 import { flash, guard, menu, startScreen } from '../../core/startup';
 import { bindMessageForm, findElement, type StatusMessage } from './message-form';
@@ -6,10 +7,10 @@ import { installBasket } from '../ordering/basket';
 const FAILED = 'ERROR: Unable to change your password.';
 
 const MESSAGES: readonly StatusMessage[] = [
-  { word: 'VERIFY', text: 'Password Changed Successfully', style: 'error' },
-  { word: 'FAIL', text: 'Current Password You Entered did not match.', style: 'errors' },
-  { word: 'NOTMATCH', text: 'New Password & Confirm Password You Entered did not match.', style: 'errors' },
-  { word: 'ERROR', text: FAILED, style: 'errors' },
+  { word: CHANGE_PASSWORD_WORDS.changed, text: 'Password Changed Successfully', style: 'error' },
+  { word: CHANGE_PASSWORD_WORDS.currentWrong, text: 'Current Password You Entered did not match.', style: 'errors' },
+  { word: CHANGE_PASSWORD_WORDS.newDiffer, text: 'New Password & Confirm Password You Entered did not match.', style: 'errors' },
+  { word: CHANGE_PASSWORD_WORDS.notChanged, text: FAILED, style: 'errors' },
 ];
 
 bindMessageForm({

@@ -1,3 +1,4 @@
+import { LOGIN_WORDS } from '../../../protocol/status-words';
 import { openScreen } from '../../core/navigation';
 import { flash, menu, startScreen } from '../../core/startup';
 import { bindBackToTop } from './back-to-top';
@@ -9,9 +10,9 @@ const username = findElement<HTMLInputElement>('username');
 const password = findElement<HTMLInputElement>('password');
 
 const MESSAGES: readonly StatusMessage[] = [
-  { word: 'SUCCESS', text: 'Successfully Login', style: 'error', before: () => openScreen('dashboard') },
-  { word: 'ACT', text: 'Your account is not activated yet. Please wait.', style: 'errors' },
-  { word: 'FAIL', text: 'Enter Correct Username (Email) Or Password', style: 'errors' },
+  { word: LOGIN_WORDS.signedIn, text: 'Successfully Login', style: 'error', before: () => openScreen('dashboard') },
+  { word: LOGIN_WORDS.notActivated, text: 'Your account is not activated yet. Please wait.', style: 'errors' },
+  { word: LOGIN_WORDS.failed, text: 'Enter Correct Username (Email) Or Password', style: 'errors' },
 ];
 
 keepDefaultText(username, 'Username');

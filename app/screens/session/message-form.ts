@@ -1,7 +1,7 @@
 import { bindFormSubmitter } from '../../core/form-submitter';
 import { hide, show } from '../../core/effects';
 import { showFailureLine, writeMessage, type MessageStyle } from '../../core/message-area';
-import { isStatus } from '../../core/status-word';
+import { isStatus } from '../../../protocol/status-words';
 
 /** What one status word of a form's reply shows in the message area. */
 export interface StatusMessage {

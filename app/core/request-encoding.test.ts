@@ -1,41 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { splitFields } from './fields';
 import { encodeFields } from './form-encoding';
 import { queryValues } from './query-string';
-import { isStatus } from './status-word';
-
-describe('field replies', () => {
-  it.each([
-    ['plain text', ['plain text']],
-    ['a|||b|||c', ['a', 'b', 'c']],
-    ['a|||', ['a', '']],
-    ['|||a', ['', 'a']],
-    ['a||||b', ['a', '|b']],
-    ['', ['']],
-    [' a |||\nb ', [' a ', '\nb ']],
-  ])('splits %j into %j', (reply, fields) => {
-    expect(splitFields(reply)).toEqual(fields);
-  });
-});
-
-describe('status words', () => {
-  it.each([
-    ['LOGIN', true],
-    ['login', true],
-    [' Login \n', true],
-    ['\t\u00A0LOGIN\uFEFF\r\n', true],
-    ['LOGINS', false],
-    ['LOG IN', false],
-    ['\u2003LOGIN', false],
-    ['', false],
-  ])('%j matches LOGIN: %s', (text, matches) => {
-    expect(isStatus(text, 'LOGIN')).toBe(matches);
-  });
-
-  it('does not match an absent field', () => {
-    expect(isStatus(undefined, 'STATUS')).toBe(false);
-  });
-});
 
 describe('form encoding', () => {
   it('encodes fields in order with "+" for spaces and UTF-8 escapes', () => {

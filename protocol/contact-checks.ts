@@ -2,14 +2,20 @@
 
 const MAIL_ADDRESS = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
 // An Indian mobile number: ten digits from 6 to 9 onwards, optionally after +91, 91 or 0.
-const MOBILE_NUMBER = /^(?:\+?91|0)?[6-9]\d{9}$/;
+const MOBILE_NUMBER = /^(?:\+?91|0)?([6-9]\d{9})$/;
+const NUMBER_SPACING = /[\s-]/g;
 
 export function isMailAddress(text: string): boolean {
   return MAIL_ADDRESS.test(text.trim());
 }
 
 export function isMobileNumber(text: string): boolean {
-  return MOBILE_NUMBER.test(text.replace(/[\s-]/g, ''));
+  return readMobileNumber(text) !== undefined;
+}
+
+/** The ten digits of a mobile number written with or without its prefix and spacing; undefined when it is none. */
+export function readMobileNumber(text: string): string | undefined {
+  return MOBILE_NUMBER.exec(text.replace(NUMBER_SPACING, ''))?.[1];
 }
 
 export const isBlank = (text: string): boolean => text.trim() === '';

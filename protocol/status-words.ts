@@ -1,0 +1,33 @@
+// The status words of the replies that the screens read, by endpoint. A reply, or field 0 of a field
+// reply, is compared with them after `normaliseStatus`.
+
+// Only these count as white space around a status word: space, tab, line breaks, no-break space, byte-order mark.
+const EDGE_SPACE = /^[ \t\r\n\u00A0\uFEFF]+|[ \t\r\n\u00A0\uFEFF]+$/g;
+
+export function normaliseStatus(text: string): string {
+  return text.replace(EDGE_SPACE, '').toUpperCase();
+}
+
+export function isStatus(text: string | undefined, word: string): boolean {
+  return text !== undefined && normaliseStatus(text) === word;
+}
+
+/** Field 0 of a guard reply when nobody is signed in; also what a signed-out form is told. */
+export const SIGNED_OUT = 'LOGIN';
+
+export const LOGIN_WORDS = { signedIn: 'SUCCESS', notActivated: 'ACT', failed: 'FAIL' } as const;
+
+export const CHANGE_PASSWORD_WORDS = {
+  changed: 'VERIFY',
+  currentWrong: 'FAIL',
+  newDiffer: 'NOTMATCH',
+  notChanged: 'ERROR',
+} as const;
+
+export const FORGOT_WORDS = { taken: 'SENT', invalid: 'INVALID', tooOften: 'WAIT' } as const;
+
+/** Feedback: "INVALID" comes with the id of the error box to show as field 1. */
+export const CONTACT_WORDS = { sent: 'SUCCESS', invalid: 'INVALID' } as const;
+
+/** Field 0 of the delivery confirmation's reply; field 1 is the outcome. */
+export const DELIVERY_OUTCOME = 'STATUS';

@@ -80,20 +80,13 @@ export function bindStatementForm(): void {
     attachDatePicker(input, document.getElementById(trigger));
     copyDateOnChange(input, copy);
   }
-  let hasFailed = false;
   bindFormSubmitter(form, {
     started: () => show(loader),
     progressed: () => show(loader),
-    failed: () => {
-      hasFailed = true;
-      hide(loader);
-      showFailureLine(area, NOT_CONNECTING);
-    },
     finished: (reply) => {
       hide(loader);
-      // After a transport failure the fading line stays.
-      if (hasFailed) {
-        hasFailed = false;
+      if (reply === undefined) {
+        showFailureLine(area, NOT_CONNECTING);
         return;
       }
       show(area);

@@ -42,18 +42,17 @@ export function bindMessageForm({ form, failureLine, messages, emptied, onFailur
   bindFormSubmitter(form, {
     started: () => show(loader),
     progressed: () => show(loader),
-    failed: () => {
-      hide(loader);
-      onFailure?.();
-      showFailureLine(area, failureLine);
-    },
     finished: (reply) => {
       hide(loader);
-      const message = messages.find(({ word }) => isStatus(reply, word));
-      if (message) {
-        message.before?.();
-        writeMessage(area, escapeText(message.text), message.style);
+      if (reply === undefined) {
+        onFailure?.();
+        showFailureLine(area, failureLine);
+      } else {
+        const message = messages.find(({ word }) => isStatus(reply, word));
+        message?.before?.();
+        if (message) writeMessage(area, escapeText(message.text), message.style);
       }
+      // Emptied whatever the outcome, a failure included.
       for (const field of emptied) field.value = '';
     },
   });

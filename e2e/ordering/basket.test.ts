@@ -229,6 +229,41 @@ test.describe('adding a product', () => {
   });
 });
 
+test.describe('adding a product where the flight cannot run', () => {
+  const PLATFORMS = [
+    {
+      name: 'an older web view without the Popover API',
+      lacks: () => {
+        for (const name of ['popover', 'showPopover', 'hidePopover', 'togglePopover']) Reflect.deleteProperty(HTMLElement.prototype, name);
+      },
+    },
+    {
+      name: 'a web view whose animations throw',
+      lacks: () => {
+        Element.prototype.animate = () => {
+          throw new DOMException('animations are not supported', 'NotSupportedError');
+        };
+      },
+    },
+  ];
+  for (const platform of PLATFORMS) {
+    test(`on ${platform.name} the request still leaves at once and no copy stays behind`, async ({ page, portal, open, sent }) => {
+      await page.addInitScript(platform.lacks);
+      await openProducts(page, portal, open, basket());
+      portal.reply(BASKET_ENDPOINT, additionReply(7, '1 item(s)', '₹400'));
+      await page.locator('#bags_7').fill('3');
+      await page.evaluate(() => window.ab1(7));
+
+      await expect.poll(() => sent.filter((r) => r.path === BASKET_ENDPOINT).map((r) => r.body))
+        .toEqual(['productID=7&action=addToBasket&productQty=3&productQtya=2']);
+      await expect(page.locator(FLYING)).toHaveCount(0);
+      await expect(page.locator('#productID_7')).toBeAttached();
+      await expect(page.locator('#cart-total')).toHaveText('1 item(s)');
+      await expect(page.locator('#notificationsLoader')).toBeEmpty();
+    });
+  }
+});
+
 test.describe('removing a line', () => {
   const confirmWith = (page: Page, accept: boolean, asked: string[]): void => {
     page.on('dialog', (dialog) => {

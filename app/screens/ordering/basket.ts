@@ -93,15 +93,15 @@ export function addToBasket(product: string | number): void {
   const quantity = bags.value;
   const secondQuantity = second.value;
   const target = byId(lineId(productNumber)) ?? byId('basketTitleWrap');
+  const send = (): void => post(BASKET_CHANGE_PATH, [
+    ['productID', productNumber],
+    ['action', BASKET_ACTIONS.add],
+    ['productQty', quantity],
+    ['productQtya', secondQuantity],
+  ], (reply) => applyAddition(productNumber, reply));
+  // The request leaves once the copy has landed; where the flight cannot run, or fails, it leaves without it.
   const landed = target ? flyPicture(box, target) : Promise.resolve();
-  void landed.then(() => {
-    post(BASKET_CHANGE_PATH, [
-      ['productID', productNumber],
-      ['action', BASKET_ACTIONS.add],
-      ['productQty', quantity],
-      ['productQtya', secondQuantity],
-    ], (reply) => applyAddition(productNumber, reply));
-  });
+  void landed.then(send, send);
 }
 
 function applyRemoval(productNumber: string, reply: string): void {

@@ -1,4 +1,4 @@
-import { expect, test } from '../support/fixtures';
+import { boxOf, expect, test } from '../support/fixtures';
 
 type Header = 'account' | 'basket' | 'plain';
 
@@ -163,9 +163,9 @@ test.describe('loading pictures placed before the requests', () => {
       const picture = page.locator(`#${slot} > img.loading-picture`);
       await expect(picture).toHaveAttribute('src', 'load.gif');
       await expect(picture).toHaveAttribute('style', new RegExp(`margin-top: ?${topMargin}`));
-      const [box, area] = await Promise.all([picture.boundingBox(), page.locator(`#${slot}`).boundingBox()]);
-      expect([box!.width, box!.height]).toEqual([50, 50]);
-      expect(Math.abs(box!.x + box!.width / 2 - (area!.x + area!.width / 2))).toBeLessThanOrEqual(1);
+      const [box, area] = await Promise.all([boxOf(picture), boxOf(page.locator(`#${slot}`))]);
+      expect([box.width, box.height]).toEqual([50, 50]);
+      expect(Math.abs(box.x + box.width / 2 - (area.x + area.width / 2))).toBeLessThanOrEqual(1);
       if (slot === 'txtcart') await expect(page.locator('#txtcart > .sidebar-header + img.loading-picture')).toHaveCount(1);
     });
   }

@@ -45,7 +45,7 @@ test.describe('proof of delivery', () => {
     await page.locator('#d42').check();
     await page.locator('#confirm').tap();
     const [request] = await portal.waitForRequests(1, CONFIRM);
-    expect(request!.fields).toEqual([['delivery[]', '42'], ['token', 't1']]);
+    expect(request.fields).toEqual([['delivery[]', '42'], ['token', 't1']]);
     await expect(page.locator('#loading2')).toBeVisible();
     expect(new URL(page.url()).pathname).toBe('/pod.html');
     await portal.release(CONFIRM, 'not a confirmation reply');

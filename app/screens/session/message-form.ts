@@ -24,7 +24,7 @@ export interface MessageFormSetup {
 }
 
 const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;' };
-const escapeText = (text: string): string => text.replace(/[&<>]/g, (char) => ESCAPES[char]!);
+const escapeText = (text: string): string => text.replace(/[&<>]/g, (char) => ESCAPES[char]);
 
 export function findElement<T extends HTMLElement = HTMLElement>(id: string): T {
   const element = document.getElementById(id);

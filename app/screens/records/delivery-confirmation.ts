@@ -1,7 +1,6 @@
 import { DELIVERY_OUTCOME } from '../../../protocol/status-words';
-import { hide, show } from '../../core/effects';
-import type { FormSubmissionHooks } from '../../core/form-submitter';
-import { showFailureLine, writeMessage } from '../../core/message-area';
+import { bindLoaderForm } from '../../core/loader-form';
+import { writeMessage } from '../../core/message-area';
 import { openScreen } from '../../core/navigation';
 import { answerStatus, type StatusAnswers } from '../../core/status-reply';
 
@@ -10,8 +9,8 @@ export const UPDATE_FAILED = 'ERROR: unable to Update';
 const NOTHING_TICKED_COLOUR = '#770808';
 const CONFIRMED_COLOUR = '#087736';
 
-/** The four hooks of the confirmation form that arrives inside the pending markup. */
-export function deliveryConfirmationHooks(loader: HTMLElement | null, area: HTMLElement | null): FormSubmissionHooks {
+/** The confirmation form that arrives inside the pending markup, with its loader and message area. */
+export function bindDeliveryConfirmation(form: HTMLFormElement, loader: HTMLElement | null, area: HTMLElement | null): void {
   const answers: StatusAnswers = {
     [DELIVERY_OUTCOME]: (outcome) => {
       if (!area) return;
@@ -24,16 +23,5 @@ export function deliveryConfirmationHooks(loader: HTMLElement | null, area: HTML
       openScreen('pod');
     },
   };
-  return {
-    started: () => loader && show(loader),
-    progressed: () => loader && show(loader),
-    finished: (reply) => {
-      if (loader) hide(loader);
-      if (reply === undefined) {
-        if (area) showFailureLine(area, UPDATE_FAILED);
-      } else {
-        answerStatus(reply, answers);
-      }
-    },
-  };
+  bindLoaderForm(form, { loader, area, failureLine: UPDATE_FAILED, replied: (reply) => answerStatus(reply, answers) });
 }

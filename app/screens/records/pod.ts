@@ -1,8 +1,7 @@
 import { INVOICES } from '../../../protocol/endpoints';
-import { bindFormSubmitter } from '../../core/form-submitter';
 import { placeFragment } from '../../core/slots';
 import { fill, guard, select, startScreen } from '../../core/startup';
-import { deliveryConfirmationHooks } from './delivery-confirmation';
+import { bindDeliveryConfirmation } from './delivery-confirmation';
 import { bindTabSwitchers } from './tab-switcher';
 
 /** The pending markup brings the confirmation form; it can only be bound once it is on the screen. */
@@ -10,7 +9,7 @@ function placePendingDeliveries(reply: string): void {
   placeFragment('podp', reply);
   const form = document.getElementById('myForm');
   if (!(form instanceof HTMLFormElement)) return;
-  bindFormSubmitter(form, deliveryConfirmationHooks(document.getElementById('loading2'), document.getElementById('page2')));
+  bindDeliveryConfirmation(form, document.getElementById('loading2'), document.getElementById('page2'));
 }
 
 bindTabSwitchers();

@@ -1,7 +1,6 @@
-import { bindFormSubmitter } from '../../core/form-submitter';
-import { hide, show } from '../../core/effects';
-import { showFailureLine, writeMessage, type MessageStyle } from '../../core/message-area';
 import { isStatus } from '../../../protocol/status-words';
+import { bindLoaderForm } from '../../core/loader-form';
+import { writeMessage, type MessageStyle } from '../../core/message-area';
 
 /** What one status word of a form's reply shows in the message area. */
 export interface StatusMessage {
@@ -39,21 +38,23 @@ export function findElement<T extends HTMLElement = HTMLElement>(id: string): T 
 export function bindMessageForm({ form, failureLine, messages, emptied, onFailure }: MessageFormSetup): void {
   const loader = findElement('loading1');
   const area = findElement('page1');
-  bindFormSubmitter(form, {
-    started: () => show(loader),
-    progressed: () => show(loader),
-    finished: (reply) => {
-      hide(loader);
-      if (reply === undefined) {
-        onFailure?.();
-        showFailureLine(area, failureLine);
-      } else {
-        const message = messages.find(({ word }) => isStatus(reply, word));
-        message?.before?.();
-        if (message) writeMessage(area, escapeText(message.text), message.style);
-      }
-      // Emptied whatever the outcome, a failure included.
-      for (const field of emptied) field.value = '';
+  // Emptied whatever the outcome, a failure included.
+  const empty = (): void => {
+    for (const field of emptied) field.value = '';
+  };
+  bindLoaderForm(form, {
+    loader,
+    area,
+    failureLine,
+    replied: (reply) => {
+      const message = messages.find(({ word }) => isStatus(reply, word));
+      message?.before?.();
+      if (message) writeMessage(area, escapeText(message.text), message.style);
+      empty();
+    },
+    failed: () => {
+      onFailure?.();
+      empty();
     },
   });
 }

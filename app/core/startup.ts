@@ -8,7 +8,7 @@ import { readPageBasket } from './page-basket';
 import { post, type ReplyHandler } from './portal';
 import { applyGreeting, type GuardExit } from './session-guard';
 import { bindShell } from './shell';
-import { fillSlot } from './slots';
+import { fillSlot, placeFragment } from './slots';
 
 /** One request a screen sends as it opens, with what to do with its reply. */
 export interface StartupRequest {
@@ -62,9 +62,8 @@ export function guard(path: string, exit: GuardExit = 'login'): StartupRequest {
 export const loadingPicture = (slotId: string, topMargin: string): LoadingPicture => ({ slotId, topMargin });
 
 function frameRequests(startup: ScreenStartup, basket: BasketLoading): StartupRequest[] {
-  const fillMenu = fillSlot('txtmenu');
   const menu = select(MENU_PATH, startup.menuSelector ?? FIRST_SELECTOR, (reply) => {
-    fillMenu(reply);
+    placeFragment('txtmenu', reply);
     startup.menuPlaced?.();
   });
   return [

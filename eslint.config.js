@@ -17,6 +17,10 @@ export default tseslint.config(
     },
   },
   {
+    files: ['app/**', 'e2e/**'],
+    rules: { '@typescript-eslint/no-non-null-assertion': 'error' },
+  },
+  {
     files: ['scripts/**', 'bench/**', 'server/main.ts'],
     rules: { 'no-console': 'off' },
   },

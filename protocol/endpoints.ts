@@ -15,6 +15,9 @@ export const CHANGE_PASSWORD_PATH = '/php1/changepassword.php';
 export const FORGOT_PATH = '/php1/forgot.php';
 export const CONFIRM_DELIVERY_PATH = '/php1/confirmpod.php';
 
+/** The `action` of a basket change. */
+export const BASKET_ACTIONS = { add: 'addToBasket', remove: 'deleteFromBasket' } as const;
+
 /** What most display requests send: the frame's requests, the basket, the guard's greeting. */
 export const FIRST_SELECTOR = '1';
 export const GREETING = FIRST_SELECTOR;

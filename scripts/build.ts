@@ -33,7 +33,7 @@ async function main(): Promise<void> {
     const page = renderPage({
       entry,
       content: view({ portalBase, icon }),
-      script: `../../${folder}/${entry.name}.ts`,
+      script: `../../${folder}/${entry.startup ?? entry.name}.ts`,
       styles: '../../app/assets/styles/app.css',
       buildYear: new Date().getFullYear(),
     });

@@ -28,6 +28,8 @@ export interface ScreenEntry {
   basket: BasketLoading;
   banner: Banner;
   back?: BackHeading;
+  /** The start-up module in the screen's folder, where screens share one; otherwise `<name>.ts`. */
+  startup?: string;
 }
 
 export const SCREEN_NAMES = [
@@ -55,14 +57,18 @@ function account(
 
 const gradeStrip = strip('Cement Grades', 'gears', 'images/strip-grades.svg');
 
+function grade(name: ScreenName): ScreenEntry {
+  return { name, subsystem: 'ordering', title: TITLE, header: 'basket', basket: 'placeholder-then-load', banner: gradeStrip, startup: 'grade' };
+}
+
 export const CATALOGUE: readonly ScreenEntry[] = [
   { name: 'index', subsystem: 'ordering', title: TITLE, header: 'basket', basket: 'placeholder-then-load', banner: { kind: 'none' } },
   { name: 'products', subsystem: 'ordering', title: 'Products', header: 'basket', basket: 'placeholder-then-load',
     banner: strip('Place Your Order', 'picture', 'images/strip-order.svg') },
-  { name: 'ppc', subsystem: 'ordering', title: TITLE, header: 'basket', basket: 'placeholder-then-load', banner: gradeStrip },
-  { name: 'slag', subsystem: 'ordering', title: TITLE, header: 'basket', basket: 'placeholder-then-load', banner: gradeStrip },
-  { name: 'opc43', subsystem: 'ordering', title: TITLE, header: 'basket', basket: 'placeholder-then-load', banner: gradeStrip },
-  { name: 'opc53', subsystem: 'ordering', title: TITLE, header: 'basket', basket: 'placeholder-then-load', banner: gradeStrip },
+  grade('ppc'),
+  grade('slag'),
+  grade('opc43'),
+  grade('opc53'),
   { name: 'sendenquiry', subsystem: 'ordering', title: 'Send Enquiry', header: 'plain', basket: 'placeholder-then-load',
     banner: strip('Send Enquiry', 'basket', 'images/strip-enquiry.svg') },
   { name: 'complete', subsystem: 'ordering', title: 'Send Enquiry', header: 'basket', basket: 'placeholder-then-load',
@@ -87,7 +93,9 @@ export const CATALOGUE: readonly ScreenEntry[] = [
   account('pod', 'records', 'invoice', { title: 'Proof Of Delivery', parent: 'invoice', icon: 'eye' }),
   account('accounts', 'records', 'accounts'),
   account('statement1', 'records', 'accounts', { title: 'Statement For Korvel Stores', parent: 'accounts', icon: 'list' }),
-  account('statement2', 'records', 'accounts', { title: 'Statement For Brisendal Stores', parent: 'accounts', icon: 'list' }),
-  account('statement3', 'records', 'accounts', { title: 'Statement For Korvel Cement', parent: 'accounts', icon: 'list' }),
+  { ...account('statement2', 'records', 'accounts', { title: 'Statement For Brisendal Stores', parent: 'accounts', icon: 'list' }),
+    startup: 'statement-with-account' },
+  { ...account('statement3', 'records', 'accounts', { title: 'Statement For Korvel Cement', parent: 'accounts', icon: 'list' }),
+    startup: 'statement-with-account' },
   account('payments', 'records', 'accounts', { title: 'Payment List', parent: 'accounts', icon: 'money' }),
 ];

@@ -7,10 +7,8 @@ export interface FormSubmissionHooks {
   started(): void;
   /** On every upload progress report. */
   progressed(): void;
-  /** On a transport failure; `finished` follows with an empty reply. */
-  failed(): void;
-  /** After every submission, with the reply text ('' when none arrived). */
-  finished(reply: string): void;
+  /** After every submission, with the reply text; undefined on a transport failure. */
+  finished(reply: string | undefined): void;
 }
 
 export interface FormSubmitterOptions {
@@ -36,18 +34,15 @@ export function bindFormSubmitter(form: HTMLFormElement, hooks: FormSubmissionHo
     if (options.mayBeSent && !options.mayBeSent(form)) return;
     const body = formFields(form, event.submitter);
     const xhr = new XMLHttpRequest();
-    const fail = (): void => {
-      if (isLeavingScreen()) return;
-      hooks.failed();
-      hooks.finished('');
+    // Replies that come while another screen opens are dropped, failures too.
+    const finish = (reply: string | undefined): void => {
+      if (!isLeavingScreen()) hooks.finished(reply);
     };
+    const fail = (): void => finish(undefined);
     xhr.open('POST', form.action);
     xhr.withCredentials = true;
     xhr.upload.addEventListener('progress', () => hooks.progressed());
-    xhr.addEventListener('load', () => {
-      if (!isSuccessStatus(xhr.status)) return fail();
-      if (!isLeavingScreen()) hooks.finished(xhr.responseText);
-    });
+    xhr.addEventListener('load', () => finish(isSuccessStatus(xhr.status) ? xhr.responseText : undefined));
     xhr.addEventListener('error', fail);
     xhr.addEventListener('abort', fail);
     xhr.addEventListener('timeout', fail);

@@ -56,7 +56,7 @@ export function renderPage({ entry, content, script, styles, buildYear }: PagePa
 <link rel="stylesheet" href="${styles}">
 <script type="module" src="${script}"></script>
 </head>
-<body class="screen-${entry.name} header-${entry.header}${entry.tab ? ' has-tab-bar' : ''}">
+<body class="screen-${entry.name} header-${entry.header}${entry.tab ? ' has-tab-bar' : ''}" data-basket="${entry.basket}">
 <div class="sidebar-tap-close"></div>
 ${renderHeader(entry.header)}
 ${renderLeftSidebar(buildYear)}

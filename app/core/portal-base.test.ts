@@ -17,7 +17,7 @@ describe('the portal base address in the screens', () => {
     const screensWithEndpointForms: string[] = [];
     for (const entry of CATALOGUE) {
       const page = await renderScreen(entry, BASE);
-      const targets = [...page.matchAll(/<form\b[^>]*\baction="([^"]*)"/g)].map((match) => match[1]!);
+      const targets = [...page.matchAll(/<form\b[^>]*\baction="([^"]*)"/g)].map((match) => match[1]);
       const endpointTargets = targets.filter((action) => action.includes('/php1/'));
       for (const target of endpointTargets) {
         expect(target, entry.name).toMatch(/^https:\/\/portal\.korvel\.example:8443\/php1\/[a-z0-9]+\.php$/);

@@ -6,10 +6,6 @@ export const TAP_CLOSE_ACTIVE = 'active-tap-close';
 export const SUBMENU_OPEN = 'active-submenu';
 export const ITEM_CURRENT = 'active-item';
 
-export const SIDEBAR_WIDTH_PX = 260;
-/** Width plus 20 px, so that the closed sidebar's shadow does not show. */
-export const SIDEBAR_CLOSED_OFFSET_PX = 280;
-export const SUBMENU_CLOSED_OFFSET_PX = 260;
 export const LAZY_PICTURE_MARGIN_PX = 100;
 export const PICTURE_FADE_IN_MS = 500;
 
@@ -57,13 +53,6 @@ function onTap(elements: HTMLElement[], act: (element: HTMLElement) => void): vo
   }
 }
 
-function applyLayout(): void {
-  const style = document.documentElement.style;
-  style.setProperty('--sidebar-width', `${SIDEBAR_WIDTH_PX}px`);
-  style.setProperty('--sidebar-closed-offset', `${SIDEBAR_CLOSED_OFFSET_PX}px`);
-  style.setProperty('--submenu-closed-offset', `${SUBMENU_CLOSED_OFFSET_PX}px`);
-}
-
 function bindSwipe(area: HTMLElement): void {
   // Threshold 0: any movement of a pressed pointer counts as a swipe.
   let pressed = false;
@@ -102,7 +91,6 @@ function loadPicturesLazily(): void {
 export function bindShell(): void {
   document.documentElement.style.touchAction = 'manipulation';
   loadPicturesLazily();
-  applyLayout();
   for (const area of all('.sidebar-tap-close')) bindSwipe(area);
   onTap(all('.open-left-sidebar'), openLeftSidebar);
   onTap(all('.open-right-sidebar'), openRightSidebar);

@@ -48,9 +48,9 @@ test.describe('portal replies', () => {
     await expect(page.locator('#flsns')).toHaveText('news');
     await open('invoice');
     const [guard] = await portal.waitForRequests(1, '/php1/invoice.php');
-    expect(guard!.headers.cookie).toBe('PORTALSESSION=abc123');
-    expect(guard!.headers['content-type']).toBe('application/x-www-form-urlencoded;charset=UTF-8');
-    expect(Object.keys(guard!.headers).filter((name) => name.startsWith('x-'))).toEqual([]);
+    expect(guard.headers.cookie).toBe('PORTALSESSION=abc123');
+    expect(guard.headers['content-type']).toBe('application/x-www-form-urlencoded;charset=UTF-8');
+    expect(Object.keys(guard.headers).filter((name) => name.startsWith('x-'))).toEqual([]);
   });
 });
 
@@ -65,7 +65,7 @@ test.describe('the products screen address', () => {
       await open(query === '' ? 'products' : `products?${query}`);
       const menu = await portal.waitForRequests(1, '/php1/menu.php');
       const products = await portal.waitForRequests(1, '/php1/product.php');
-      for (const request of [menu[0]!, products[0]!]) expect(request.fields).toEqual([['productID', productID]]);
+      for (const request of [menu[0], products[0]]) expect(request.fields).toEqual([['productID', productID]]);
     });
   }
 });

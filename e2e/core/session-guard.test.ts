@@ -75,5 +75,5 @@ function guardEndpoint(screen: string): string {
     dashboard: 'dashboard', myprofile: 'myprofile', payments: 'payments', invoice: 'invoice',
     statement1: 'statement1', statement3: 'statement1', accounts: 'statements', contact: 'statements',
   };
-  return endpoints[screen]!;
+  return endpoints[screen];
 }

@@ -76,7 +76,11 @@ test.describe('sidebars', () => {
   test('the layout constants hold: 260 px wide, closed 280 px out, submenus 260 px out', async ({ page, open }) => {
     await open('login');
     const layout = await page.evaluate(() => {
-      const box = (selector: string) => document.querySelector(selector)!.getBoundingClientRect();
+      const box = (selector: string): DOMRect => {
+        const element = document.querySelector(selector);
+        if (!element) throw new Error(`no ${selector}`);
+        return element.getBoundingClientRect();
+      };
       return { left: box('.sidebar-left'), right: box('.sidebar-right'), submenu: box('#txtmenu'), width: window.innerWidth };
     });
     expect(layout.left.width).toBe(260);

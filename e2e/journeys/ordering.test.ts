@@ -66,7 +66,7 @@ test.describe('the ordering journey against the real portal server', () => {
 
     const answer = page.locator('#txtsendenq');
     await expect(answer).toContainText(/ENQ-\d{6}/);
-    const reference = /ENQ-\d{6}/.exec((await answer.textContent()) ?? '')![0];
+    const [reference = ''] = /ENQ-\d{6}/.exec((await answer.textContent()) ?? '') ?? [];
 
     const stored = readDatabase(realPortal.databasePath, (db) => ({
       enquiries: db.prepare('select id, name, email, mobile, query from enquiry').all() as { id: number; name: string; email: string }[],
@@ -76,8 +76,8 @@ test.describe('the ordering journey against the real portal server', () => {
     expect(stored.enquiries).toHaveLength(1);
     const [enquiry] = stored.enquiries;
     expect(enquiry).toMatchObject({ name: 'Ravi Kumar', email: 'ravi@example.in', mobile: '9876543210', query: 'Delivery to Saravanampatti, next week' });
-    expect(reference).toBe(`ENQ-${String(enquiry!.id).padStart(6, '0')}`);
-    expect(stored.lines).toEqual([{ enquiry_id: enquiry!.id, quantity: 25 }]);
+    expect(reference).toBe(`ENQ-${String(enquiry.id).padStart(6, '0')}`);
+    expect(stored.lines).toEqual([{ enquiry_id: enquiry.id, quantity: 25 }]);
     expect(stored.basket.count).toBe(0);
 
     // Reopening the completion screen sends the enquiry again: same reference, nothing new stored.

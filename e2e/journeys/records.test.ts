@@ -22,13 +22,15 @@ async function signIn(page: Page, portal: RealPortal): Promise<void> {
 function readPaise(text: string): number {
   const match = /^(-?)₹([\d,]+)\.(\d{2})$/.exec(text.trim());
   if (!match) throw new Error(`not an amount: ${text}`);
-  return (match[1] ? -1 : 1) * (Number(match[2]!.replaceAll(',', '')) * 100 + Number(match[3]));
+  return (match[1] ? -1 : 1) * (Number(match[2].replaceAll(',', '')) * 100 + Number(match[3]));
 }
 
 function isCanvasDrawn(page: Page): Promise<boolean> {
   return page.locator('#doughnut-chart').evaluate((canvas: HTMLCanvasElement) => {
-    const { data } = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height);
-    for (let i = 3; i < data.length; i += 4) if (data[i]! > 0) return true;
+    const context = canvas.getContext('2d');
+    if (!context) throw new Error('the canvas draws nothing in 2d');
+    const { data } = context.getImageData(0, 0, canvas.width, canvas.height);
+    for (let i = 3; i < data.length; i += 4) if (data[i] > 0) return true;
     return false;
   });
 }
@@ -65,8 +67,8 @@ test.describe('account records against the real portal', () => {
     const ticks = page.locator('#podp input[type="checkbox"]');
     await expect(ticks).toHaveCount(pendingBefore);
     const confirmedTotal = page.locator('#podc .delivery-total');
-    const confirmedBefore = Number((await confirmedTotal.textContent())!.split(' ')[0]);
-    const invoiceNumber = await page.locator('#podp .delivery-entry').first().locator('.delivery-invoice').textContent();
+    const confirmedBefore = Number((await confirmedTotal.textContent() ?? '').split(' ')[0]);
+    const invoiceNumber = await page.locator('#podp .delivery-entry').first().locator('.delivery-invoice').textContent() ?? '';
     await ticks.first().check();
     const reloaded = page.waitForEvent('framenavigated');
     await page.getByRole('button', { name: 'Confirm Delivery' }).tap();
@@ -74,7 +76,7 @@ test.describe('account records against the real portal', () => {
     await expect(ticks).toHaveCount(pendingBefore - 1);
     await expect(confirmedTotal).toHaveText(`${confirmedBefore + 1} confirmed deliveries`);
     await page.getByRole('tab', { name: 'CONFIRMED' }).tap();
-    await expect(page.locator('#podc .delivery-invoice').first()).toHaveText(invoiceNumber!);
+    await expect(page.locator('#podc .delivery-invoice').first()).toHaveText(invoiceNumber);
 
     // Statement: two dates picked by tapping the calendar, and the balances add up.
     await page.goto(`${realPortal.url}/accounts.html`);
@@ -90,13 +92,13 @@ test.describe('account records against the real portal', () => {
     await page.getByRole('button', { name: 'Generate' }).tap();
     const statement = page.locator('#page1 .statement');
     await expect(statement).toBeVisible();
-    const figure = async (name: string) => readPaise((await statement.locator(`.statement-${name}`).textContent())!);
+    const figure = async (name: string) => readPaise(await statement.locator(`.statement-${name}`).textContent() ?? '');
     const [opening, invoiced, paid, closing] = [await figure('opening'), await figure('invoiced'), await figure('paid'), await figure('closing')];
     expect(invoiced).toBeGreaterThan(0);
     expect(paid).toBeGreaterThan(0);
     expect(closing).toBe(opening + invoiced - paid);
-    const lastBalance = await statement.locator('.statement-line.is-closing .statement-balance').textContent();
-    expect(readPaise(lastBalance!)).toBe(closing);
+    const lastBalance = await statement.locator('.statement-line.is-closing .statement-balance').textContent() ?? '';
+    expect(readPaise(lastBalance)).toBe(closing);
 
     // Payments, from the accounts menu.
     await page.goto(`${realPortal.url}/accounts.html`);

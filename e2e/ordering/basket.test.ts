@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { animationDurations, expect, finishAnimations, test } from '../support/fixtures';
+import { animationDurations, boxOf, expect, finishAnimations, test } from '../support/fixtures';
 import type { TestPortal } from '../support/test-portal';
 import { additionReply, basket, line, productList } from './basket-markup';
 
@@ -34,8 +34,9 @@ async function addAndLand(page: Page, n: number): Promise<void> {
 async function flightEnd(page: Page): Promise<Keyframe> {
   const [end] = await page.evaluate(() => document.getAnimations()
     .filter((a) => (a.effect as KeyframeEffect).target instanceof HTMLImageElement)
-    .map((a) => (a.effect as KeyframeEffect).getKeyframes().at(-1)!));
-  return end!;
+    .map((a) => (a.effect as KeyframeEffect).getKeyframes().at(-1)));
+  if (!end) throw new Error('no flight is running');
+  return end;
 }
 
 const isShown = (page: Page, id: string): Promise<boolean> =>
@@ -90,7 +91,8 @@ test.describe('adding a product', () => {
     const end = await flightEnd(page);
     // Just before landing the copy lies over the open basket, not under it or clipped by its card.
     const onTop = await page.evaluate(() => {
-      const copy = document.querySelector<HTMLElement>('.flying-picture')!;
+      const copy = document.querySelector<HTMLElement>('.flying-picture');
+      if (!copy) throw new Error('no flying copy');
       for (const animation of copy.getAnimations()) animation.currentTime = 1190;
       copy.style.pointerEvents = 'auto';
       const rect = copy.getBoundingClientRect();
@@ -98,8 +100,8 @@ test.describe('adding a product', () => {
     });
     expect(onTop).toBe(true);
     await finishAnimations(page);
-    const box = (await page.locator('#productImageWrapID_9').boundingBox())!;
-    const title = (await page.locator('#basketTitleWrap').boundingBox())!;
+    const box = await boxOf(page.locator('#productImageWrapID_9'));
+    const title = await boxOf(page.locator('#basketTitleWrap'));
     expect(parseFloat(String(end.width))).toBeCloseTo(box.width / 3, 1);
     expect(parseFloat(String(end.height))).toBeCloseTo(box.height / 4, 1);
     expect(end.opacity).toBe('0.5');
@@ -141,8 +143,8 @@ test.describe('adding a product', () => {
     const end = await flightEnd(page);
     await finishAnimations(page);
     // Where the line stands while the basket's loading picture is shown above it.
-    const box = (await page.locator('#productImageWrapID_7').boundingBox())!;
-    const target = (await page.locator('#productID_7').boundingBox())!;
+    const box = await boxOf(page.locator('#productImageWrapID_7'));
+    const target = await boxOf(page.locator('#productID_7'));
     expect(parseFloat(String(end.marginLeft))).toBeCloseTo(target.x - box.x, 0);
     expect(parseFloat(String(end.marginTop))).toBeCloseTo(target.y - box.y, 0);
     await portal.waitForRequests(1, BASKET_ENDPOINT);
@@ -229,6 +231,41 @@ test.describe('adding a product', () => {
   });
 });
 
+test.describe('adding a product where the flight cannot run', () => {
+  const PLATFORMS = [
+    {
+      name: 'an older web view without the Popover API',
+      lacks: () => {
+        for (const name of ['popover', 'showPopover', 'hidePopover', 'togglePopover']) Reflect.deleteProperty(HTMLElement.prototype, name);
+      },
+    },
+    {
+      name: 'a web view whose animations throw',
+      lacks: () => {
+        Element.prototype.animate = () => {
+          throw new DOMException('animations are not supported', 'NotSupportedError');
+        };
+      },
+    },
+  ];
+  for (const platform of PLATFORMS) {
+    test(`on ${platform.name} the request still leaves at once and no copy stays behind`, async ({ page, portal, open, sent }) => {
+      await page.addInitScript(platform.lacks);
+      await openProducts(page, portal, open, basket());
+      portal.reply(BASKET_ENDPOINT, additionReply(7, '1 item(s)', '₹400'));
+      await page.locator('#bags_7').fill('3');
+      await page.evaluate(() => window.ab1(7));
+
+      await expect.poll(() => sent.filter((r) => r.path === BASKET_ENDPOINT).map((r) => r.body))
+        .toEqual(['productID=7&action=addToBasket&productQty=3&productQtya=2']);
+      await expect(page.locator(FLYING)).toHaveCount(0);
+      await expect(page.locator('#productID_7')).toBeAttached();
+      await expect(page.locator('#cart-total')).toHaveText('1 item(s)');
+      await expect(page.locator('#notificationsLoader')).toBeEmpty();
+    });
+  }
+});
+
 test.describe('removing a line', () => {
   const confirmWith = (page: Page, accept: boolean, asked: string[]): void => {
     page.on('dialog', (dialog) => {
@@ -255,7 +292,7 @@ test.describe('removing a line', () => {
     await page.locator('#remove_7').evaluate((link: HTMLElement) => link.click());
 
     const request = await portal.waitForRequests(1, BASKET_ENDPOINT);
-    expect(request[0]!.body).toBe('productID=7&action=deleteFromBasket&productQtya=5');
+    expect(request[0].body).toBe('productID=7&action=deleteFromBasket&productQtya=5');
     await expect(page.locator('#notificationsLoader img')).toBeAttached();
     expect(await visibility(page, ['productID_7', 'senq'])).toEqual({ productID_7: true, senq: true });
 

@@ -86,7 +86,7 @@ test.describe('reach-us feedback form', () => {
     await fillForm(page, VALID);
     await send(page);
     const [request] = await portal.waitForRequests(1, FEEDBACK);
-    expect(request!.fields).toEqual([
+    expect(request.fields).toEqual([
       ['contactNameField', VALID.name], ['contactMobileField', VALID.mobile],
       ['contactEmailField', VALID.email], ['contactMessageTextarea', VALID.message],
     ]);

@@ -23,10 +23,12 @@ async function holdChartLibrary(page: Page): Promise<() => void> {
 /** Pixels of the canvas in the first segment's red: none before the chart is drawn. */
 function redPixels(page: Page): Promise<number> {
   return page.locator('#doughnut-chart').evaluate((canvas: HTMLCanvasElement) => {
-    const { data } = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height);
+    const context = canvas.getContext('2d');
+    if (!context) throw new Error('the canvas draws nothing in 2d');
+    const { data } = context.getImageData(0, 0, canvas.width, canvas.height);
     let count = 0;
     for (let i = 0; i < data.length; i += 4) {
-      if (Math.abs(data[i]! - 0xc5) + data[i + 1]! + data[i + 2]! < 40 && data[i + 3]! > 200) count += 1;
+      if (Math.abs(data[i] - 0xc5) + data[i + 1] + data[i + 2] < 40 && data[i + 3] > 200) count += 1;
     }
     return count;
   });

@@ -23,12 +23,14 @@ const TILES = [
 function segmentPixels(page: Page): Promise<number[]> {
   return page.evaluate(() => {
     const canvas = document.getElementById('doughnut-chart') as HTMLCanvasElement;
-    const { data } = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height);
+    const context = canvas.getContext('2d');
+    if (!context) throw new Error('the canvas draws nothing in 2d');
+    const { data } = context.getImageData(0, 0, canvas.width, canvas.height);
     const colours = [[0xc5, 0x07, 0x07], [0x1d, 0x8a, 0x1b], [0x09, 0x31, 0xc5]];
     const counts = [0, 0, 0];
     for (let i = 0; i < data.length; i += 4) {
       colours.forEach(([r, g, b], index) => {
-        if (Math.abs(data[i]! - r!) + Math.abs(data[i + 1]! - g!) + Math.abs(data[i + 2]! - b!) < 24 && data[i + 3]! > 200) counts[index]! += 1;
+        if (Math.abs(data[i] - r) + Math.abs(data[i + 1] - g) + Math.abs(data[i + 2] - b) < 24 && data[i + 3] > 200) counts[index] += 1;
       });
     }
     return counts;
@@ -83,8 +85,8 @@ test.describe('the dashboard', () => {
     const [red, green, blue] = await segmentPixels(page);
     // Values 30, 20, 50: the blue segment is the largest, the green the smallest.
     expect(green).toBeGreaterThan(0);
-    expect(red).toBeGreaterThan(green!);
-    expect(blue).toBeGreaterThan(red!);
+    expect(red).toBeGreaterThan(green);
+    expect(blue).toBeGreaterThan(red);
   });
 
   test('a graph reply with more than five fields draws the same chart as its first five', async ({ page, portal, open }) => {

@@ -45,8 +45,8 @@ test.describe('record lists', () => {
       for (const [label, target] of entries) {
         await expect(page.getByRole('link', { name: label, exact: true })).toHaveAttribute('href', `${target}.html`);
       }
-      await page.getByRole('link', { name: entries[entries.length - 1]![0], exact: true }).tap();
-      await page.waitForURL(`**/${entries[entries.length - 1]![1]}.html`);
+      await page.getByRole('link', { name: entries[entries.length - 1][0], exact: true }).tap();
+      await page.waitForURL(`**/${entries[entries.length - 1][1]}.html`);
     });
   }
 });

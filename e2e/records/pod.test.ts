@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { animationDurations, expect, finishAnimations, test } from '../support/fixtures';
 
 const INVOICE = '/php1/invoice.php';
@@ -9,6 +10,28 @@ const PENDING = `<form id="myForm" method="post" action="${CONFIRM}">
 <div id="loading2"></div><div id="page2"></div>
 <button type="submit" id="confirm">Confirm</button>
 </form>`;
+
+interface ShownMessage {
+  style: string;
+  colour: string;
+  markup: string;
+}
+
+/** The green line lives only until the new screen replaces it, so the page notes each message it shows. */
+async function noteShownMessages(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    new MutationObserver(() => {
+      const line = document.querySelector('#page2 .message-centred span');
+      const area = line?.closest('#page2');
+      if (!line || !area) return;
+      const note = { style: area.className, colour: getComputedStyle(line).color, markup: line.innerHTML };
+      sessionStorage.setItem('pod-message', JSON.stringify(note));
+    }).observe(document, { subtree: true, childList: true });
+  });
+}
+
+const shownMessage = (page: Page): Promise<ShownMessage | null> =>
+  page.evaluate(() => JSON.parse(sessionStorage.getItem('pod-message') ?? 'null') as ShownMessage | null);
 
 test.describe('proof of delivery', () => {
   test('binds the confirmation form only once the pending markup has arrived, and sends its own fields', async ({ page, portal, open }) => {
@@ -22,7 +45,7 @@ test.describe('proof of delivery', () => {
     await page.locator('#d42').check();
     await page.locator('#confirm').tap();
     const [request] = await portal.waitForRequests(1, CONFIRM);
-    expect(request!.fields).toEqual([['delivery[]', '42'], ['token', 't1']]);
+    expect(request.fields).toEqual([['delivery[]', '42'], ['token', 't1']]);
     await expect(page.locator('#loading2')).toBeVisible();
     expect(new URL(page.url()).pathname).toBe('/pod.html');
     await portal.release(CONFIRM, 'not a confirmation reply');
@@ -55,33 +78,22 @@ test.describe('proof of delivery', () => {
     });
   }
 
-  test('a message shows the green line and then opens pod anew, which asks for both lists again', async ({ page, portal, open }) => {
-    // The green line lives only until the new screen replaces it, so the page notes each message it shows.
-    await page.addInitScript(() => {
-      new MutationObserver(() => {
-        const line = document.querySelector('#page2 .message-centred span');
-        if (!line) return;
-        const note = { style: line.closest('#page2')!.className, colour: getComputedStyle(line).color, markup: line.innerHTML };
-        sessionStorage.setItem('pod-message', JSON.stringify(note));
-      }).observe(document, { subtree: true, childList: true });
+  for (const { name, reply, markup } of [
+    { name: 'a message', reply: '  Status |||<b>1 delivery</b> confirmed', markup: '<b>1 delivery</b> confirmed' },
+    { name: 'a field 1 that holds only a blank', reply: 'STATUS||| ', markup: ' ' },
+  ]) {
+    test(`${name} shows the green line and then opens pod anew, which asks for both lists again`, async ({ page, portal, open }) => {
+      await noteShownMessages(page);
+      portal.reply(INVOICE, PENDING, '6').reply(CONFIRM, reply);
+      await open('pod');
+      await page.locator('#d41').check();
+      await page.locator('#confirm').tap();
+      await portal.waitForRequests(6, INVOICE);
+      expect(portal.sent(INVOICE).map((r) => new URLSearchParams(r.body).get('productID'))).toEqual(['1', '6', '7', '1', '6', '7']);
+      expect(await shownMessage(page)).toEqual({ style: 'error', colour: 'rgb(8, 119, 54)', markup });
+      await expect(page.locator('#page2')).toBeEmpty();
     });
-    portal.reply(INVOICE, PENDING, '6').reply(CONFIRM, '  Status |||<b>1 delivery</b> confirmed');
-    await open('pod');
-    await page.locator('#d41').check();
-    await page.locator('#confirm').tap();
-    await portal.waitForRequests(6, INVOICE);
-    expect(portal.sent(INVOICE).map((r) => r.fields[0]![1])).toEqual(['1', '6', '7', '1', '6', '7']);
-    const shown = await page.evaluate(() => JSON.parse(sessionStorage.getItem('pod-message') ?? 'null'));
-    expect(shown).toEqual({ style: 'error', colour: 'rgb(8, 119, 54)', markup: '<b>1 delivery</b> confirmed' });
-    await expect(page.locator('#page2')).toBeEmpty();
-  });
-
-  test('a field 1 that holds only a blank still counts as a message', async ({ page, portal, open }) => {
-    portal.reply(INVOICE, PENDING, '6').reply(CONFIRM, 'STATUS||| ');
-    await open('pod');
-    await page.locator('#confirm').tap();
-    await portal.waitForRequests(4, INVOICE);
-  });
+  }
 
   test('a transport failure fades a red line out over five seconds; a later red answer shows the area again', async ({ page, portal, open }) => {
     portal.reply(INVOICE, PENDING, '6').reply(CONFIRM, { status: 500, body: 'STATUS|||oops' });

@@ -10,7 +10,7 @@ test.describe('forgot password', () => {
     await open('forgot');
     await page.getByRole('button', { name: 'SUBMIT' }).click();
     const [request] = await portal.waitForRequests(1, FORGOT);
-    expect(request!.body).toBe('username=Email+or+Mobile+No.');
+    expect(request.body).toBe('username=Email+or+Mobile+No.');
     await expect(page.locator('#loading1')).toBeVisible();
     await portal.release(FORGOT, 'INVALID');
     await expect.poll(() => readMessageArea(page)).toEqual({

@@ -10,7 +10,7 @@ test.describe('login', () => {
     await expect(page.locator('#page1')).toBeEmpty();
     await page.getByRole('button', { name: 'Login' }).click();
     const [request] = await portal.waitForRequests(1, LOGIN);
-    expect(request!.body).toBe('username=Username&password=password');
+    expect(request.body).toBe('username=Username&password=password');
     await expect(page.locator('#loading1')).toBeVisible();
     await portal.release(LOGIN, 'FAIL');
     await expect(page.locator('#loading1')).toBeHidden();
@@ -115,10 +115,10 @@ test.describe('login', () => {
       'username=first%40example.in&password=password',
       'username=second%40example.in&password=password',
     ]);
-    await logins[1]!.fulfill({ body: 'ACT' });
+    await logins[1].fulfill({ body: 'ACT' });
     await expect(page.locator('#page1')).toHaveText('Your account is not activated yet. Please wait.');
     await expect(page.locator('#loading1')).toBeHidden();
-    await logins[0]!.fulfill({ body: 'FAIL' });
+    await logins[0].fulfill({ body: 'FAIL' });
     await expect(page.locator('#page1')).toHaveText('Enter Correct Username (Email) Or Password');
   });
 

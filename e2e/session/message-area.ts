@@ -25,7 +25,8 @@ export async function recordMessages(page: Page): Promise<{ text: string; styles
   const seen: { text: string; styles: string }[] = [];
   await page.exposeFunction('noteMessage', (text: string, styles: string) => void seen.push({ text, styles }));
   await page.evaluate(() => {
-    const area = document.getElementById('page1')!;
+    const area = document.getElementById('page1');
+    if (!area) throw new Error('no message area #page1');
     const note = (window as unknown as { noteMessage: (text: string, styles: string) => void }).noteMessage;
     new MutationObserver(() => note(area.textContent ?? '', area.className))
       .observe(area, { childList: true, subtree: true, characterData: true, attributes: true, attributeFilter: ['class'] });

@@ -18,9 +18,9 @@ test.describe('performance', () => {
     test(`in ${month} the headings name the month and the two before it, and keep them`, async ({ page, open }) => {
       await page.clock.install({ time: new Date(now) });
       await open('performance');
-      for (const [index, heading] of HEADINGS.entries()) await expect(page.locator(heading)).toHaveText(expected[index]!);
+      for (const [index, heading] of HEADINGS.entries()) await expect(page.locator(heading)).toHaveText(expected[index]);
       await page.clock.fastForward('05:00');
-      for (const [index, heading] of HEADINGS.entries()) await expect(page.locator(heading)).toHaveText(expected[index]!);
+      for (const [index, heading] of HEADINGS.entries()) await expect(page.locator(heading)).toHaveText(expected[index]);
     });
   }
 

@@ -38,7 +38,7 @@ test.describe('my profile', () => {
       await portal.waitForRequests(2, MYPROFILE);
       const replies: Record<string, string> = { '1': 'Ravi Traders', '2': '<p class="name">Ravi Kumar</p>' };
       for (const productID of first === '1' ? ['1', '2'] : ['2', '1']) {
-        await portal.release(MYPROFILE, replies[productID]!, productID);
+        await portal.release(MYPROFILE, replies[productID], productID);
       }
       await expect(page.locator('#profileid')).toHaveText('Ravi Traders');
       await expect(page.locator('#profdetailsid .name')).toHaveText('Ravi Kumar');

@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import { TestPortal } from './test-portal';
 
 export { expect };
@@ -63,5 +63,12 @@ export async function finishAnimations(page: Page): Promise<void> {
 export async function animationDurations(page: Page, selector: string): Promise<number[]> {
   return page.evaluate((sel) => document.getAnimations()
     .filter((a) => a.effect instanceof KeyframeEffect && a.effect.target instanceof Element && a.effect.target.matches(sel))
-    .map((a) => Number(a.effect!.getTiming().duration)), selector);
+    .map((a) => Number(a.effect?.getTiming().duration)), selector);
+}
+
+/** Where an element stands on the page; throws when it has no box (not attached, or not shown). */
+export async function boxOf(locator: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error(`no box for ${String(locator)}`);
+  return box;
 }

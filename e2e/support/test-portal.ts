@@ -84,8 +84,8 @@ export class TestPortal {
     await this.waitFor(() => this.held.some((h) => matches(h.request, path, productID)));
     const index = this.held.findIndex((h) => matches(h.request, path, productID));
     const [held] = this.held.splice(index, 1);
-    held!.answer(typeof reply === 'string' ? { body: reply } : reply);
-    return held!.request;
+    held.answer(typeof reply === 'string' ? { body: reply } : reply);
+    return held.request;
   }
 
   /** The requests so far, as "path productID" lines or with all fields, for order checks. */

@@ -1,14 +1,14 @@
 // The enquiry basket's global functions: portal markup calls `ab1` from a product's add control
 // and `b` from a basket line's remove control.
-import { fadeTo, hide, hideOver, revealOver, show } from '../../core/effects';
+import { BASKET_ACTIONS, BASKET_CHANGE_PATH } from '../../../protocol/endpoints';
 import { splitFields } from '../../../protocol/fields';
+import { fadeTo, hide, hideOver, revealOver, show } from '../../core/effects';
 import { installGlobal } from '../../core/globals';
 import { post } from '../../core/portal';
 import { openRightSidebar } from '../../core/shell';
 import { placeFragment } from '../../core/slots';
 import { flyPicture } from './product-flight';
 
-const BASKET_ENDPOINT = '/php1/functions.php';
 /** The portal's count text for an empty basket, compared exactly. */
 export const EMPTY_COUNT_TEXT = '0 item(s)';
 export const REMOVE_QUESTION = 'Are you sure to Delete this Product?';
@@ -93,15 +93,15 @@ export function addToBasket(product: string | number): void {
   const quantity = bags.value;
   const secondQuantity = second.value;
   const target = byId(lineId(productNumber)) ?? byId('basketTitleWrap');
+  const send = (): void => post(BASKET_CHANGE_PATH, [
+    ['productID', productNumber],
+    ['action', BASKET_ACTIONS.add],
+    ['productQty', quantity],
+    ['productQtya', secondQuantity],
+  ], (reply) => applyAddition(productNumber, reply));
+  // The request leaves once the copy has landed; where the flight cannot run, or fails, it leaves without it.
   const landed = target ? flyPicture(box, target) : Promise.resolve();
-  void landed.then(() => {
-    post(BASKET_ENDPOINT, [
-      ['productID', productNumber],
-      ['action', 'addToBasket'],
-      ['productQty', quantity],
-      ['productQtya', secondQuantity],
-    ], (reply) => applyAddition(productNumber, reply));
-  });
+  void landed.then(send, send);
 }
 
 function applyRemoval(productNumber: string, reply: string): void {
@@ -126,9 +126,9 @@ export function removeFromBasket(product: string | number, quantity?: string | n
   if (!window.confirm(REMOVE_QUESTION)) return;
   const productNumber = String(product);
   showBasketLoader();
-  post(BASKET_ENDPOINT, [
+  post(BASKET_CHANGE_PATH, [
     ['productID', productNumber],
-    ['action', 'deleteFromBasket'],
+    ['action', BASKET_ACTIONS.remove],
     ['productQtya', quantity === undefined ? undefined : String(quantity)],
   ], (reply) => applyRemoval(productNumber, reply));
 }

@@ -1,3 +1,4 @@
+import { CONTACT_PATH } from '../../../protocol/endpoints';
 import type { ScreenView } from '../../core/frame';
 import { CONTACT_LINKS, MAP, STORES } from './contact-details';
 
@@ -49,7 +50,7 @@ const view: ScreenView = ({ portalBase, icon }) => {
 <h3>${icon('circle-check')}Message Sent</h3>
 <p>Your message has been successfuly sent. We will contact you shortly, Thanks</p>
 </div>
-<form id="contactForm" name="contactForm" method="post" action="${portalBase}/php1/contact.php" novalidate>
+<form id="contactForm" name="contactForm" method="post" action="${portalBase}${CONTACT_PATH}" novalidate>
 ${FEEDBACK_FIELDS.map(renderField).join('\n')}
 <div id="contactFormMessage" class="contact-form-message" style="display:none"></div>
 <div class="contact-actions">

@@ -1,10 +1,10 @@
 // The reach-us feedback form: checks the marked fields, posts the four fields and shows the outcome.
+import { CONTACT_WORDS, SIGNED_OUT } from '../../../protocol/status-words';
 import { hide, show } from '../../core/effects';
-import { splitFields } from '../../../protocol/fields';
 import { bindFormSubmitter } from '../../core/form-submitter';
 import { showFailureLine } from '../../core/message-area';
 import { openScreen } from '../../core/navigation';
-import { CONTACT_WORDS, normaliseStatus, SIGNED_OUT } from '../../../protocol/status-words';
+import { answerStatus, type StatusAnswers } from '../../core/status-reply';
 import { findFailingCheck } from './feedback-rules';
 
 export const SEND_FAILED_TEXT = 'Your message could not be sent. Please check your connection and try again.';
@@ -49,14 +49,30 @@ export function bindFeedbackForm(buttonId: string): void {
     control.addEventListener('input', () => boxesOf(form, control).forEach(hide));
   }
 
-  let hasFailed = false;
   const showProblem = (text: string): void => {
     if (message) showFailureLine(message, text);
+  };
+  const notTaken = (): void => showProblem(NOT_TAKEN_TEXT);
+  const answers: StatusAnswers = {
+    [CONTACT_WORDS.sent]: () => {
+      form.reset();
+      if (success) {
+        show(success);
+        success.scrollIntoView({ block: 'nearest' });
+      }
+    },
+    [SIGNED_OUT]: () => openScreen('login'),
+    // Field 1 names the error box of the field the portal refused; a name the form has no box for
+    // leaves the reply not taken.
+    [CONTACT_WORDS.invalid]: (boxId = '') => {
+      const box = /^contact\w+Error2?$/.test(boxId) ? form.querySelector<HTMLElement>(`#${CSS.escape(boxId)}`) : null;
+      if (box) show(box);
+      else notTaken();
+    },
   };
 
   bindFormSubmitter(form, {
     started() {
-      hasFailed = false;
       if (success) hide(success);
       if (message) hide(message);
       if (sending) show(sending);
@@ -65,29 +81,11 @@ export function bindFeedbackForm(buttonId: string): void {
     progressed() {
       if (sending) show(sending);
     },
-    failed() {
-      hasFailed = true;
-      showProblem(SEND_FAILED_TEXT);
-    },
     finished(reply) {
       if (sending) hide(sending);
       button.disabled = false;
-      if (hasFailed) return;
-      const [status = '', detail = ''] = splitFields(reply);
-      const word = normaliseStatus(status);
-      if (word === CONTACT_WORDS.sent) {
-        form.reset();
-        if (success) {
-          show(success);
-          success.scrollIntoView({ block: 'nearest' });
-        }
-      } else if (word === SIGNED_OUT) {
-        openScreen('login');
-      } else if (word === CONTACT_WORDS.invalid && /^contact\w+Error2?$/.test(detail) && form.querySelector(`#${CSS.escape(detail)}`)) {
-        show(form.querySelector<HTMLElement>(`#${CSS.escape(detail)}`)!);
-      } else {
-        showProblem(NOT_TAKEN_TEXT);
-      }
+      if (reply === undefined) showProblem(SEND_FAILED_TEXT);
+      else answerStatus(reply, answers, notTaken);
     },
   }, { mayBeSent: checkFields });
 }

@@ -17,14 +17,15 @@ function openOrderMenu(): void {
 export function showBrandTiles(): void {
   const area = document.getElementById('home-brands');
   if (!area) return;
-  const links = [...document.querySelectorAll<HTMLAnchorElement>('#txtmenu .submenu-list a')]
-    .filter((link) => /^products\.html\?/.test(link.getAttribute('href') ?? ''));
-  if (links.length === 0) return;
-  const tiles = links.map((link) => {
-    const name = (link.textContent ?? '').trim();
+  const brands = [...document.querySelectorAll<HTMLAnchorElement>('#txtmenu .submenu-list a')].flatMap((link) => {
+    const href = link.getAttribute('href') ?? '';
+    return /^products\.html\?/.test(href) ? [{ href, name: (link.textContent ?? '').trim() }] : [];
+  });
+  if (brands.length === 0) return;
+  const tiles = brands.map(({ href, name }) => {
     const tile = document.createElement('a');
     tile.className = 'home-brand';
-    tile.href = link.getAttribute('href')!;
+    tile.href = href;
     const badge = document.createElement('span');
     badge.className = 'home-brand-badge';
     badge.textContent = name.slice(0, 1).toUpperCase();

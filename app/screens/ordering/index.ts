@@ -1,21 +1,11 @@
-import { placeFragment } from '../../core/slots';
-import { basket, flash, loadingPicture, request, startScreen } from '../../core/startup';
-import { installBasket } from './basket';
+import { startScreen, loadingPicture } from '../../core/startup';
 import { placeHome, showBrandTiles, takeHomeContent } from './home';
 
 const home = takeHomeContent();
 
-installBasket();
 startScreen({
-  placeholders: ['basket-placeholder', loadingPicture('page-content', '50%')],
-  requests: [
-    request('/php1/menu.php', [['productID', '1']], (reply) => {
-      placeFragment('txtmenu', reply);
-      showBrandTiles();
-    }),
-    basket(),
-    flash(),
-  ],
+  loadingPictures: [loadingPicture('page-content', '50%')],
+  menuPlaced: showBrandTiles,
 });
 
 // The loading picture stays until the page has loaded; then the home takes its place.

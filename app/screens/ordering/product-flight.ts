@@ -45,14 +45,16 @@ function contentSize(box: HTMLElement): { width: number; height: number } {
 
 /**
  * Flies a copy of the box's picture to the target: a short fade, then a move and shrink at once.
- * Resolves when the copy is gone, whether the flight ran to its end or was stopped.
+ * Resolves when the copy is gone, whether the flight ran to its end or was stopped; at once where the
+ * web view cannot draw the copy above everything (no Popover API). Rejects when an effect fails, the
+ * copy gone as well.
  */
 export async function flyPicture(box: HTMLElement, target: Element): Promise<void> {
+  const picture = box.querySelector('img');
+  if (!picture || typeof picture.showPopover !== 'function') return;
   const start = pagePosition(box);
   const end = landingPosition(target);
   const size = contentSize(box);
-  const picture = box.querySelector('img');
-  if (!picture) return;
 
   const copy = picture.cloneNode(true) as HTMLImageElement;
   copy.removeAttribute('id');
@@ -68,9 +70,8 @@ export async function flyPicture(box: HTMLElement, target: Element): Promise<voi
     overflow: 'visible', background: 'transparent', pointerEvents: 'none',
   });
   box.insertBefore(copy, box.firstChild);
-  copy.showPopover();
-
   try {
+    copy.showPopover();
     await fadeTo(copy, FLIGHT_FADE_OPACITY, FLIGHT_FADE_MS);
     const flight = copy.animate([
       { opacity: String(FLIGHT_FADE_OPACITY), marginLeft: '0px', marginTop: '0px', width: `${width}px`, height: `${height}px` },

@@ -1,13 +1,7 @@
-import { basket, fill, flash, loadingPicture, menu, startScreen } from '../../core/startup';
-import { installBasket } from './basket';
+import { ENQUIRY_LINES_PATH, FIRST_SELECTOR } from '../../../protocol/endpoints';
+import { fill, loadingPicture, startScreen } from '../../core/startup';
 
-installBasket();
 startScreen({
-  placeholders: [loadingPicture('txtenq', '20%'), 'basket-placeholder'],
-  requests: [
-    menu(),
-    basket(),
-    fill('/php1/senq.php', '1', 'txtenq'),
-    flash(),
-  ],
+  loadingPictures: [loadingPicture('txtenq', '20%')],
+  beforeFlash: [fill(ENQUIRY_LINES_PATH, FIRST_SELECTOR, 'txtenq')],
 });

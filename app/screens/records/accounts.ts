@@ -1,12 +1,4 @@
-import { flash, guard, menu, startScreen } from '../../core/startup';
-import { installBasket } from '../ordering/basket';
+import { STATEMENTS } from '../../../protocol/endpoints';
+import { guard, startScreen } from '../../core/startup';
 
-// Portal markup may call the basket's globals on any screen.
-installBasket();
-startScreen({
-  requests: [
-    menu(),
-    flash(),
-    guard('/php1/statements.php'),
-  ],
-});
+startScreen({ requests: [guard(STATEMENTS.path)] });

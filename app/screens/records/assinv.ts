@@ -1,13 +1,4 @@
-import { fill, flash, guard, menu, startScreen } from '../../core/startup';
-import { installBasket } from '../ordering/basket';
+import { INVOICES, MY_PROFILE } from '../../../protocol/endpoints';
+import { fill, guard, startScreen } from '../../core/startup';
 
-// Portal markup may call the basket's globals on any screen.
-installBasket();
-startScreen({
-  requests: [
-    menu(),
-    flash(),
-    guard('/php1/myprofile.php'),
-    fill('/php1/invoice.php', '4', 'profdetailsid'),
-  ],
-});
+startScreen({ requests: [guard(MY_PROFILE.path), fill(INVOICES.path, INVOICES.brisendal, 'profdetailsid')] });

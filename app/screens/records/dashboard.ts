@@ -1,33 +1,28 @@
+import { DASHBOARD } from '../../../protocol/endpoints';
 import { placePurchaseGraph } from '../../core/purchase-graph';
-import { fill, flash, guard, menu, request, startScreen } from '../../core/startup';
+import { fill, guard, select, startScreen } from '../../core/startup';
 import { bindTabSwitchers } from './tab-switcher';
 import { formatToday } from './today-heading';
-import { installBasket } from '../ordering/basket';
 
-const DASHBOARD = '/php1/dashboard.php';
-const tile = (productID: string, slotId: string) => fill(DASHBOARD, productID, slotId);
+const tile = (productID: string, slotId: string) => fill(DASHBOARD.path, productID, slotId);
 
 // Written once, as the screen is built; it does not follow the clock past midnight.
 const today = document.getElementById('today-date');
 if (today) today.textContent = formatToday(new Date());
 bindTabSwitchers();
 
-// Portal markup may call the basket's globals on any screen.
-installBasket();
 startScreen({
   requests: [
-    menu(),
-    flash(),
-    guard(DASHBOARD),
-    tile('2', 'salesid'),
-    tile('3', 'paymentid'),
-    tile('4', 'osaid'),
-    tile('11', 'qtyid'),
-    tile('6', 'proofid'),
-    tile('7', 'as'),
-    tile('8', 'ass'),
-    tile('9', 'ac'),
-    tile('10', 'notifyid'),
-    request(DASHBOARD, [['productID', '5']], (reply) => placePurchaseGraph(reply, 'graphid', 'doughnut-chart')),
+    guard(DASHBOARD.path),
+    tile(DASHBOARD.sales, 'salesid'),
+    tile(DASHBOARD.payments, 'paymentid'),
+    tile(DASHBOARD.outstanding, 'osaid'),
+    tile(DASHBOARD.bags, 'qtyid'),
+    tile(DASHBOARD.pendingDeliveries, 'proofid'),
+    tile(DASHBOARD.recentKorvelStores, 'as'),
+    tile(DASHBOARD.recentBrisendal, 'ass'),
+    tile(DASHBOARD.recentKorvelCement, 'ac'),
+    tile(DASHBOARD.latestUpdates, 'notifyid'),
+    select(DASHBOARD.path, DASHBOARD.purchaseGraph, (reply) => placePurchaseGraph(reply, 'graphid', 'doughnut-chart')),
   ],
 });

@@ -1,28 +1,19 @@
-import { hide, show } from '../../core/effects';
-import { splitFields } from '../../../protocol/fields';
-import type { FormSubmissionHooks } from '../../core/form-submitter';
-import { showFailureLine, writeMessage } from '../../core/message-area';
+import { DELIVERY_OUTCOME } from '../../../protocol/status-words';
+import { bindLoaderForm } from '../../core/loader-form';
+import { writeMessage } from '../../core/message-area';
 import { openScreen } from '../../core/navigation';
-import { DELIVERY_OUTCOME, isStatus } from '../../../protocol/status-words';
+import { answerStatus, type StatusAnswers } from '../../core/status-reply';
 
 export const NOTHING_TICKED = 'Please select atleast one checkBox to confirm';
 export const UPDATE_FAILED = 'ERROR: unable to Update';
 const NOTHING_TICKED_COLOUR = '#770808';
 const CONFIRMED_COLOUR = '#087736';
 
-/** The four hooks of the confirmation form that arrives inside the pending markup. */
-export function deliveryConfirmationHooks(loader: HTMLElement | null, area: HTMLElement | null): FormSubmissionHooks {
-  return {
-    started: () => loader && show(loader),
-    progressed: () => loader && show(loader),
-    failed: () => {
-      if (loader) hide(loader);
-      if (area) showFailureLine(area, UPDATE_FAILED);
-    },
-    finished: (reply) => {
-      if (loader) hide(loader);
-      const [word, outcome] = splitFields(reply);
-      if (!isStatus(word, DELIVERY_OUTCOME) || !area) return;
+/** The confirmation form that arrives inside the pending markup, with its loader and message area. */
+export function bindDeliveryConfirmation(form: HTMLFormElement, loader: HTMLElement | null, area: HTMLElement | null): void {
+  const answers: StatusAnswers = {
+    [DELIVERY_OUTCOME]: (outcome) => {
+      if (!area) return;
       // A reply without field 1 at all says as little as an empty one: nothing was confirmed.
       if (outcome === undefined || outcome === '') {
         writeMessage(area, `<span style="color:${NOTHING_TICKED_COLOUR}">${NOTHING_TICKED}</span>`, 'errors');
@@ -32,4 +23,5 @@ export function deliveryConfirmationHooks(loader: HTMLElement | null, area: HTML
       openScreen('pod');
     },
   };
+  bindLoaderForm(form, { loader, area, failureLine: UPDATE_FAILED, replied: (reply) => answerStatus(reply, answers) });
 }

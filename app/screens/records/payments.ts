@@ -1,13 +1,4 @@
-import { fill, flash, guard, menu, startScreen } from '../../core/startup';
-import { installBasket } from '../ordering/basket';
+import { PAYMENTS } from '../../../protocol/endpoints';
+import { fill, guard, startScreen } from '../../core/startup';
 
-// Portal markup may call the basket's globals on any screen.
-installBasket();
-startScreen({
-  requests: [
-    menu(),
-    flash(),
-    guard('/php1/payments.php'),
-    fill('/php1/payments.php', '2', 'profdetailsid'),
-  ],
-});
+startScreen({ requests: [guard(PAYMENTS.path), fill(PAYMENTS.path, PAYMENTS.list, 'profdetailsid')] });

@@ -1,8 +1,7 @@
 import flatpickr from 'flatpickr';
 import 'flatpickr/dist/flatpickr.min.css';
-import { hide, show } from '../../core/effects';
-import { bindFormSubmitter } from '../../core/form-submitter';
-import { showFailureLine } from '../../core/message-area';
+import { show } from '../../core/effects';
+import { bindLoaderForm } from '../../core/loader-form';
 
 export const NOT_CONNECTING = 'ERROR: Not connecting with database';
 
@@ -80,22 +79,11 @@ export function bindStatementForm(): void {
     attachDatePicker(input, document.getElementById(trigger));
     copyDateOnChange(input, copy);
   }
-  let hasFailed = false;
-  bindFormSubmitter(form, {
-    started: () => show(loader),
-    progressed: () => show(loader),
-    failed: () => {
-      hasFailed = true;
-      hide(loader);
-      showFailureLine(area, NOT_CONNECTING);
-    },
-    finished: (reply) => {
-      hide(loader);
-      // After a transport failure the fading line stays.
-      if (hasFailed) {
-        hasFailed = false;
-        return;
-      }
+  bindLoaderForm(form, {
+    loader,
+    area,
+    failureLine: NOT_CONNECTING,
+    replied: (reply) => {
       show(area);
       area.classList.remove('errors');
       area.innerHTML = reply;

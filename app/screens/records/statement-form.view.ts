@@ -1,4 +1,5 @@
 // Build-time only: the statement form that the three statement screens share.
+import { STATEMENT } from '../../../protocol/endpoints';
 import type { ViewContext } from '../../core/frame';
 
 function dateField(label: string, name: string, trigger: string, { icon }: ViewContext): string {
@@ -12,7 +13,7 @@ function dateField(label: string, name: string, trigger: string, { icon }: ViewC
 /** The form with its two date fields, the fixed `productID` of the screen, the loader and the message area. */
 export function renderStatementForm(productID: string, context: ViewContext): string {
   return `<div class="card statement-card">
-<form id="myForm" method="post" action="${context.portalBase}/php1/statement1.php">
+<form id="myForm" method="post" action="${context.portalBase}${STATEMENT.path}">
 <p class="statement-intro">Select date to generate report</p>
 <div class="date-range">
 <div>${dateField('From', 'start_date', 'datetrigger', context)}</div>

@@ -1,15 +1,7 @@
-import { flash, guard, menu, startScreen } from '../../core/startup';
+import { STATEMENT } from '../../../protocol/endpoints';
+import { guard, startScreen } from '../../core/startup';
 import { bindStatementForm } from './statement-form';
-import { installBasket } from '../ordering/basket';
 
-// Portal markup may call the basket's globals on any screen.
-installBasket();
-startScreen({
-  requests: [
-    menu(),
-    flash(),
-    guard('/php1/statement1.php', 'logout'),
-  ],
-});
+startScreen({ requests: [guard(STATEMENT.path, 'logout')] });
 
 bindStatementForm();

@@ -1,6 +1,7 @@
+import { STATEMENT } from '../../../protocol/endpoints';
 import type { ScreenView } from '../../core/frame';
 import { renderStatementForm } from './statement-form.view';
 
-const view: ScreenView = (context) => renderStatementForm('4', context);
+const view: ScreenView = (context) => renderStatementForm(STATEMENT.brisendal, context);
 
 export default view;

@@ -1,6 +1,7 @@
+import { STATEMENT } from '../../../protocol/endpoints';
 import type { ScreenView } from '../../core/frame';
 import { renderStatementForm } from './statement-form.view';
 
-const view: ScreenView = (context) => renderStatementForm('5', context);
+const view: ScreenView = (context) => renderStatementForm(STATEMENT.korvelCement, context);
 
 export default view;

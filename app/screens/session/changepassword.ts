@@ -1,8 +1,8 @@
+import { MY_PROFILE } from '../../../protocol/endpoints';
 import { CHANGE_PASSWORD_WORDS } from '../../../protocol/status-words';
 import { hide } from '../../core/effects';
-import { flash, guard, menu, startScreen } from '../../core/startup';
+import { guard, startScreen } from '../../core/startup';
 import { bindMessageForm, findElement, type StatusMessage } from './message-form';
-import { installBasket } from '../ordering/basket';
 
 const FAILED = 'ERROR: Unable to change your password.';
 
@@ -21,12 +21,4 @@ bindMessageForm({
   onFailure: () => hide(findElement('msgbox')),
 });
 
-// Portal markup may call the basket's globals on any screen.
-installBasket();
-startScreen({
-  requests: [
-    menu(),
-    flash(),
-    guard('/php1/myprofile.php'),
-  ],
-});
+startScreen({ requests: [guard(MY_PROFILE.path)] });

@@ -1,10 +1,11 @@
+import { CHANGE_PASSWORD_PATH } from '../../../protocol/endpoints';
 import type { ScreenView } from '../../core/frame';
 
 const passwordField = (id: string, hint: string, autocomplete: string, iconMarkup: string): string =>
   `<label class="form-field">${iconMarkup}<input type="password" id="${id}" name="${id}" placeholder="${hint}" aria-label="${hint}" autocomplete="${autocomplete}" required></label>`;
 
 const view: ScreenView = ({ portalBase, icon }) => `<section class="card session-card">
-<form id="myForm" class="session-form" method="post" action="${portalBase}/php1/changepassword.php">
+<form id="myForm" class="session-form" method="post" action="${portalBase}${CHANGE_PASSWORD_PATH}">
 <div id="msgbox"></div>
 ${passwordField('oldpass', 'Current Password', 'current-password', icon('lock'))}
 ${passwordField('pass', 'New Password', 'new-password', icon('lock-keyhole'))}

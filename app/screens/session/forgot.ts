@@ -1,8 +1,7 @@
 import { FORGOT_WORDS } from '../../../protocol/status-words';
-import { basket, flash, menu, startScreen } from '../../core/startup';
+import { startScreen } from '../../core/startup';
 import { keepDefaultText } from './default-text';
 import { bindMessageForm, findElement, type StatusMessage } from './message-form';
-import { installBasket } from '../ordering/basket';
 
 const username = findElement<HTMLInputElement>('username');
 
@@ -21,12 +20,4 @@ bindMessageForm({
   emptied: [username],
 });
 
-// Portal markup may call the basket's globals on any screen.
-installBasket();
-startScreen({
-  requests: [
-    menu(),
-    basket(),
-    flash(),
-  ],
-});
+startScreen();

@@ -1,10 +1,9 @@
 import { LOGIN_WORDS } from '../../../protocol/status-words';
 import { openScreen } from '../../core/navigation';
-import { flash, menu, startScreen } from '../../core/startup';
+import { startScreen } from '../../core/startup';
 import { bindBackToTop } from './back-to-top';
 import { keepDefaultText } from './default-text';
 import { bindMessageForm, findElement, type StatusMessage } from './message-form';
-import { installBasket } from '../ordering/basket';
 
 const username = findElement<HTMLInputElement>('username');
 const password = findElement<HTMLInputElement>('password');
@@ -25,11 +24,4 @@ bindMessageForm({
 });
 bindBackToTop();
 
-// Portal markup may call the basket's globals on any screen.
-installBasket();
-startScreen({
-  requests: [
-    menu(),
-    flash(),
-  ],
-});
+startScreen();

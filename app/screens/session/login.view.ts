@@ -1,7 +1,8 @@
+import { LOGIN_PATH } from '../../../protocol/endpoints';
 import type { ScreenView } from '../../core/frame';
 
 const view: ScreenView = ({ portalBase, icon }) => `<section class="card session-card">
-<form id="myForm" class="session-form" method="post" action="${portalBase}/php1/login.php">
+<form id="myForm" class="session-form" method="post" action="${portalBase}${LOGIN_PATH}">
 <label class="form-field">${icon('user-round')}<input type="text" id="username" name="username" value="Username" aria-label="Username (Email)" autocomplete="username" autocapitalize="off" spellcheck="false"></label>
 <label class="form-field">${icon('lock')}<input type="password" id="password" name="password" value="password" aria-label="Password" autocomplete="current-password"></label>
 <div id="loading1" role="img" aria-label="Signing in" style="display:none"></div>

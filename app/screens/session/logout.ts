@@ -1,9 +1,5 @@
+import { FIRST_SELECTOR, LOGOUT_PATH } from '../../../protocol/endpoints';
 import { openScreen } from '../../core/navigation';
-import { flash, menu, request, startScreen } from '../../core/startup';
-import { installBasket } from '../ordering/basket';
+import { select, startScreen } from '../../core/startup';
 
-// Portal markup may call the basket's globals on any screen.
-installBasket();
-startScreen({
-  requests: [menu(), flash(), request('/php1/logout.php', [['productID', '1']], () => openScreen('login'))],
-});
+startScreen({ requests: [select(LOGOUT_PATH, FIRST_SELECTOR, () => openScreen('login'))] });

@@ -1,7 +1,6 @@
-import { bindFormSubmitter } from '../../core/form-submitter';
-import { hide, show } from '../../core/effects';
-import { showFailureLine, writeMessage, type MessageStyle } from '../../core/message-area';
 import { isStatus } from '../../../protocol/status-words';
+import { bindLoaderForm } from '../../core/loader-form';
+import { writeMessage, type MessageStyle } from '../../core/message-area';
 
 /** What one status word of a form's reply shows in the message area. */
 export interface StatusMessage {
@@ -24,7 +23,7 @@ export interface MessageFormSetup {
 }
 
 const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;' };
-const escapeText = (text: string): string => text.replace(/[&<>]/g, (char) => ESCAPES[char]!);
+const escapeText = (text: string): string => text.replace(/[&<>]/g, (char) => ESCAPES[char]);
 
 export function findElement<T extends HTMLElement = HTMLElement>(id: string): T {
   const element = document.getElementById(id);
@@ -39,22 +38,23 @@ export function findElement<T extends HTMLElement = HTMLElement>(id: string): T 
 export function bindMessageForm({ form, failureLine, messages, emptied, onFailure }: MessageFormSetup): void {
   const loader = findElement('loading1');
   const area = findElement('page1');
-  bindFormSubmitter(form, {
-    started: () => show(loader),
-    progressed: () => show(loader),
-    failed: () => {
-      hide(loader);
-      onFailure?.();
-      showFailureLine(area, failureLine);
-    },
-    finished: (reply) => {
-      hide(loader);
+  // Emptied whatever the outcome, a failure included.
+  const empty = (): void => {
+    for (const field of emptied) field.value = '';
+  };
+  bindLoaderForm(form, {
+    loader,
+    area,
+    failureLine,
+    replied: (reply) => {
       const message = messages.find(({ word }) => isStatus(reply, word));
-      if (message) {
-        message.before?.();
-        writeMessage(area, escapeText(message.text), message.style);
-      }
-      for (const field of emptied) field.value = '';
+      message?.before?.();
+      if (message) writeMessage(area, escapeText(message.text), message.style);
+      empty();
+    },
+    failed: () => {
+      onFailure?.();
+      empty();
     },
   });
 }

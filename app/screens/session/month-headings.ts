@@ -10,6 +10,9 @@ function formatMonthsBefore(today: Date, monthsBefore: number): string {
   return `${MONTHS[month.getMonth()]} ${String(month.getFullYear()).padStart(4, '0')}`;
 }
 
-export const getFormattedDate = (today = new Date()): string => formatMonthsBefore(today, 0);
-export const getFormattedDate1 = (today = new Date()): string => formatMonthsBefore(today, 1);
-export const getFormattedDate2 = (today = new Date()): string => formatMonthsBefore(today, 2);
+export const formatThisMonth = (today = new Date()): string => formatMonthsBefore(today, 0);
+export const formatLastMonth = (today = new Date()): string => formatMonthsBefore(today, 1);
+export const formatMonthBeforeLast = (today = new Date()): string => formatMonthsBefore(today, 2);
+
+// The names the performance screen's headings are known by.
+export { formatThisMonth as getFormattedDate, formatLastMonth as getFormattedDate1, formatMonthBeforeLast as getFormattedDate2 };

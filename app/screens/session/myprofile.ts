@@ -1,13 +1,4 @@
-import { fill, flash, guard, menu, startScreen } from '../../core/startup';
-import { installBasket } from '../ordering/basket';
+import { MY_PROFILE } from '../../../protocol/endpoints';
+import { fill, guard, startScreen } from '../../core/startup';
 
-// Portal markup may call the basket's globals on any screen.
-installBasket();
-startScreen({
-  requests: [
-    menu(),
-    flash(),
-    guard('/php1/myprofile.php'),
-    fill('/php1/myprofile.php', '2', 'profdetailsid'),
-  ],
-});
+startScreen({ requests: [guard(MY_PROFILE.path), fill(MY_PROFILE.path, MY_PROFILE.details, 'profdetailsid')] });

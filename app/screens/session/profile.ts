@@ -1,12 +1,4 @@
-import { flash, guard, menu, startScreen } from '../../core/startup';
-import { installBasket } from '../ordering/basket';
+import { MY_PROFILE } from '../../../protocol/endpoints';
+import { guard, startScreen } from '../../core/startup';
 
-// Portal markup may call the basket's globals on any screen.
-installBasket();
-startScreen({
-  requests: [
-    menu(),
-    flash(),
-    guard('/php1/myprofile.php'),
-  ],
-});
+startScreen({ requests: [guard(MY_PROFILE.path)] });

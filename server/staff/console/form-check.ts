@@ -1,3 +1,4 @@
+import { formatDate, parseBusinessDate } from '../../markup/dates';
 import { readField } from '../../portal/form-fields';
 import type { FormFields } from '../../portal/form-fields';
 
@@ -52,3 +53,18 @@ export function checkEmail(value: string): string | undefined {
 }
 
 export const lowerCase = (value: string): string => value.toLowerCase();
+
+/** A date typed as "yyyy-mm-dd" (a date field) or "dd-mm-yyyy" (as the business writes it), as ISO. */
+export function normaliseDate(value: string): string {
+  if (/^\d{1,2}-\d{1,2}-\d{4}$/.test(value)) return parseBusinessDate(value) ?? value;
+  return value;
+}
+
+export function checkIsoDate(value: string): string | undefined {
+  const isReal = /^\d{4}-\d{2}-\d{2}$/.test(value) && parseBusinessDate(formatDate(value)) === value;
+  return isReal ? undefined : 'Enter a real date, such as 2026-03-05.';
+}
+
+export function checkWholeNumber(max: number): (value: string) => string | undefined {
+  return (value) => (/^\d{1,6}$/.test(value) && Number(value) <= max ? undefined : `Enter a whole number from 0 to ${max}.`);
+}

@@ -52,6 +52,7 @@ export interface UpdateAdminRow {
   id: number;
   customer_id: number | null;
   customerName: string | null;
+  customerUserName: string | null;
   title: string;
   body: string;
   published_on: string;
@@ -63,7 +64,7 @@ function updates(db: Db) {
     .selectFrom('latest_update')
     .leftJoin('customer', 'customer.id', 'latest_update.customer_id')
     .select([
-      'latest_update.id', 'latest_update.customer_id', 'customer.name as customerName', 'latest_update.title', 'latest_update.body',
+      'latest_update.id', 'latest_update.customer_id', 'customer.name as customerName', 'customer.user_name as customerUserName', 'latest_update.title', 'latest_update.body',
       'latest_update.published_on', 'latest_update.version',
     ]);
 }

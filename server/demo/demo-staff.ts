@@ -3,11 +3,14 @@ import type { Database } from '../storage/schema';
 import { insertStaff } from '../staff/sign-in/staff.repository';
 
 export const DEMO_STAFF_USER_NAME = 'staff@korvel.example';
+const DAYS_TO_CHECK = 10;
 
 /** The demo admin, and a little work waiting on the console's queues. */
 export async function insertDemoStaff(trx: Kysely<Database>, passwordHash: string, now: Date, customerIds: readonly number[], productIds: readonly number[]): Promise<void> {
   await insertStaff(trx, { userName: DEMO_STAFF_USER_NAME, name: 'Priya Raman', role: 'admin', passwordHash, mustChangePassword: false, createdAt: now.toISOString() });
   const hoursAgo = (hours: number) => new Date(now.getTime() - hours * 60 * 60 * 1000).toISOString();
+  // Staff have checked the deliveries confirmed before the last few days.
+  await trx.updateTable('delivery').set((eb) => ({ checked_at: eb.ref('confirmed_at') })).where('status', '=', 'confirmed').where('confirmed_at', '<', hoursAgo(DAYS_TO_CHECK * 24)).execute();
   const balaji = customerIds[1] ?? null;
   await trx
     .insertInto('feedback')

@@ -103,7 +103,16 @@ export function hasFormToken(call: StaffCall, fields: FormFields): boolean {
 }
 
 export function sendPage(reply: FastifyReply, page: { toString(): string }, status: number): FastifyReply {
-  return reply.code(status).type('text/html; charset=utf-8').header('Cache-Control', 'no-store').send(String(page));
+  return (
+    reply
+      .code(status)
+      .type('text/html; charset=utf-8')
+      .header('Cache-Control', 'no-store')
+      // Under the portal's "no-referrer" a browser posts the console's forms with "Origin: null", which the
+      // origin check must refuse; "same-origin" still tells no other site where a link came from.
+      .header('Referrer-Policy', 'same-origin')
+      .send(String(page))
+  );
 }
 
 /** A whole-number id from the path; undefined for anything else. */

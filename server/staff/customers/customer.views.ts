@@ -145,7 +145,7 @@ export function renderCustomerPage(view: CustomerPageView): Markup {
     view.changes,
     'No changes by staff yet.',
   );
-  return html`<div class="columns">
+  return html`<div class="columns columns-wide-right">
 <section class="panel"><h2>Details</h2>${renderDetails([
     ['State', renderActiveBadge(customer.is_active)],
     ['E-mail user name', customer.user_name],
@@ -161,11 +161,11 @@ export function renderCustomerPage(view: CustomerPageView): Markup {
       ? actionButton(viewer, customer, 'deactivate', 'Deactivate', 'button-danger')
       : actionButton(viewer, customer, 'activate', 'Activate', 'button-primary')
   }${actionButton(viewer, customer, 'one-time-password', 'Set a one-time password')}</div></section>
-<section class="panel"><h2>Account</h2>${totals}</section>
-</div>
+<div><section class="panel"><h2>Account</h2>${totals}</section>
 <section class="panel"><div class="panel-head"><h2>Sessions</h2>${
     view.sessions.length > 0 ? actionButton(viewer, customer, 'end-sessions', 'End all sessions', 'button-danger') : ''
-  }</div>${sessions}</section>
+  }</div>${sessions}</section></div>
+</div>
 <section class="panel"><h2>Activity</h2>${activity}</section>
 <section class="panel"><div class="panel-head"><h2>Changes by staff</h2>${
     view.canReadAudit ? html`<a href="${listHref('/staff/audit', { customer: customer.id })}">In the audit log</a>` : ''

@@ -22,4 +22,6 @@ export async function up(db: Kysely<unknown>): Promise<void> {
   await db.schema.alterTable('delivery').addColumn('checked_at', 'text').execute();
   await db.schema.alterTable('delivery').addColumn('version', 'integer', (c) => c.notNull().defaultTo(1)).execute();
   await db.schema.createIndex('delivery_by_check').on('delivery').columns(['status', 'checked_at', 'id']).execute();
+  // Deliveries confirmed before the queue existed are not new work.
+  await sql`update delivery set checked_at = confirmed_at where status = 'confirmed'`.execute(db);
 }

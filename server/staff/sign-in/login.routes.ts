@@ -15,7 +15,7 @@ const THROTTLE_PREFIX = 'staff:';
 
 /** Only a console page of our own: never another site, nor a scheme-relative "//host". */
 function readNext(text: string): string {
-  return /^\/staff\/[^/\\]?/.test(text) && !text.startsWith('//') && text.length <= 500 ? text : '/staff/';
+  return /^\/staff\/[\w\-./?=&%+]*$/.test(text) && !text.includes('//') && text.length <= 500 ? text : '/staff/';
 }
 
 export function loginRoutes(app: FastifyInstance, staffConsole: StaffConsole): void {

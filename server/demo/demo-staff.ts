@@ -5,40 +5,10 @@ import { insertStaff } from '../staff/sign-in/staff.repository';
 export const DEMO_STAFF_USER_NAME = 'staff@korvel.example';
 const DAYS_TO_CHECK = 10;
 
-/** The demo admin, and a little work waiting on the console's queues. */
-export async function insertDemoStaff(trx: Kysely<Database>, passwordHash: string, now: Date, customerIds: readonly number[], productIds: readonly number[]): Promise<void> {
+/** The demo admin; the deliveries confirmed before the last days are checked already. */
+export async function insertDemoStaff(trx: Kysely<Database>, passwordHash: string, now: Date): Promise<void> {
   await insertStaff(trx, { userName: DEMO_STAFF_USER_NAME, name: 'Priya Raman', role: 'admin', passwordHash, mustChangePassword: false, createdAt: now.toISOString() });
   const hoursAgo = (hours: number) => new Date(now.getTime() - hours * 60 * 60 * 1000).toISOString();
   // Staff have checked the deliveries confirmed before the last few days.
   await trx.updateTable('delivery').set((eb) => ({ checked_at: eb.ref('confirmed_at') })).where('status', '=', 'confirmed').where('confirmed_at', '<', hoursAgo(DAYS_TO_CHECK * 24)).execute();
-  const balaji = customerIds[1] ?? null;
-  await trx
-    .insertInto('feedback')
-    .values({
-      customer_id: balaji,
-      name: 'Shree Balaji Hardware & Cement',
-      mobile: '9880123456',
-      email: 'balaji.hardware@example.in',
-      message: 'The last two deliveries came a day late. Please send the truck before 10 am: the yard is closed in the afternoon.',
-      created_at: hoursAgo(20),
-    })
-    .execute();
-  await trx.insertInto('password_reset_request').values({ requested_for: 'accounts@kaveri-infra.example.in', customer_id: customerIds[2] ?? null, created_at: hoursAgo(3) }).execute();
-  const { id } = await trx
-    .insertInto('enquiry')
-    .values({
-      customer_id: null,
-      name: 'Ravi Kumar',
-      delivery_address: '12, 4th Main, Vijayanagar, Bengaluru 560040',
-      landmark: 'Opposite the bus depot',
-      mobile: '9876543210',
-      email: 'ravi.kumar@example.in',
-      query: 'Need cement for a two-storey house; what is the price for 200 bags delivered?',
-      payment: 'Cash',
-      created_at: hoursAgo(6),
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  const lines = productIds.slice(0, 2).map((productId, index) => ({ enquiry_id: id, product_id: productId, quantity: index === 0 ? 150 : 50, second_quantity: 0 }));
-  if (lines.length > 0) await trx.insertInto('enquiry_line').values(lines).execute();
 }

@@ -66,7 +66,7 @@ export async function seedDemoData(db: PortalDb, options: SeedOptions): Promise<
     const customerIds = await insertCustomers(trx, hashes);
     await insertAccounts(trx, random, today, businessIds, products, customerIds);
     await insertNews(trx, today, customerIds);
-    await insertDemoStaff(trx, staffHash, options.now ?? new Date(), customerIds, products.map((product) => product.id));
+    await insertDemoStaff(trx, staffHash, options.now ?? new Date());
   });
   return {
     demoUserName: DEMO_USER_NAME,

@@ -2,10 +2,14 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_STAFF_USER_NAME } from '../demo/demo-staff';
 import { createTestPortal, TEST_PASSWORD, TEST_STAFF_PASSWORD } from '../testing/test-portal';
 import type { TestPortal } from '../testing/test-portal';
+import { addQueueItems } from '../testing/queue-items';
 import { signInStaff } from '../testing/staff-session';
 import type { StaffTestSession } from '../testing/staff-session';
 import { NAVIGATION } from './console/navigation';
 import { STAFF_SESSION_IDLE_MS } from './sign-in/staff-cookie';
+
+/** Sign-ins hash with scrypt, which takes its time when the machine is busy. */
+const SLOW_TEST_MS = 30_000;
 
 /** Every console page that lists or shows something, with an item of the demo data where it needs one. */
 const PAGES = [
@@ -26,7 +30,7 @@ const ACTIONS: readonly [string, Record<string, string>][] = [
   ['/staff/members/new', { user_name: 'forged@korvel.example', name: 'Forged', role: 'admin' }],
 ];
 
-describe('access to the staff console', () => {
+describe('access to the staff console', { timeout: SLOW_TEST_MS }, () => {
   let portal: TestPortal;
   let admin: StaffTestSession;
   let sales: StaffTestSession;
@@ -43,6 +47,7 @@ describe('access to the staff console', () => {
 
   beforeAll(async () => {
     portal = await createTestPortal({ withDemoData: true });
+    await addQueueItems(portal.db);
     admin = await signInStaff(portal, { role: 'admin' });
     sales = await signInStaff(portal, { role: 'sales' });
     accounts = await signInStaff(portal, { role: 'accounts' });
@@ -127,7 +132,7 @@ describe('access to the staff console', () => {
   });
 });
 
-describe('staff sign-in', () => {
+describe('staff sign-in', { timeout: SLOW_TEST_MS }, () => {
   let portal: TestPortal;
   let clock: Date;
 

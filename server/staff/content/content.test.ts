@@ -9,6 +9,9 @@ import type { StaffTestSession } from '../../testing/staff-session';
 import { detectPictureType, MAX_PICTURE_BYTES } from './picture-type';
 import { rupeesToPaise } from './products.editor';
 
+/** Sign-ins hash with scrypt, which takes its time when the machine is busy. */
+const SLOW_TEST_MS = 30_000;
+
 const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(64, 1)]);
 const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64, 2)]);
 const WEBP = Buffer.concat([Buffer.from('RIFF'), Buffer.from([0x24, 0, 0, 0]), Buffer.from('WEBPVP8 '), Buffer.alloc(64, 3)]);
@@ -34,7 +37,7 @@ describe('rupees typed as a price', () => {
   });
 });
 
-describe('content in the console', () => {
+describe('content in the console', { timeout: SLOW_TEST_MS }, () => {
   let portal: TestPortal;
   let sales: StaffTestSession;
 

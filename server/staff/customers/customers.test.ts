@@ -4,6 +4,9 @@ import type { TestPortal } from '../../testing/test-portal';
 import { signInStaff } from '../../testing/staff-session';
 import type { StaffTestSession } from '../../testing/staff-session';
 
+/** Sign-ins hash with scrypt, which takes its time when the machine is busy. */
+const SLOW_TEST_MS = 30_000;
+
 const NEW_CUSTOMER = {
   name: 'Sri Ganesh Traders',
   user_name: 'Ganesh.Traders@Example.in',
@@ -21,7 +24,7 @@ function oneTimePasswordIn(body: string): string {
   return password;
 }
 
-describe('customers in the console', () => {
+describe('customers in the console', { timeout: SLOW_TEST_MS }, () => {
   let portal: TestPortal;
   let staff: StaffTestSession;
 

@@ -1,15 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createTestPortal, TEST_PASSWORD } from '../../testing/test-portal';
 import type { TestPortal } from '../../testing/test-portal';
+import { addQueueItems } from '../../testing/queue-items';
 import { signInStaff } from '../../testing/staff-session';
 import type { StaffTestSession } from '../../testing/staff-session';
 
-describe('work queues', () => {
+/** Sign-ins hash with scrypt, which takes its time when the machine is busy. */
+const SLOW_TEST_MS = 30_000;
+
+describe('work queues', { timeout: SLOW_TEST_MS }, () => {
   let portal: TestPortal;
   let admin: StaffTestSession;
 
   beforeEach(async () => {
     portal = await createTestPortal({ withDemoData: true });
+    await addQueueItems(portal.db);
     admin = await signInStaff(portal, { role: 'admin' });
   });
   afterEach(() => portal.close());

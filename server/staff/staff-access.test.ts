@@ -3,13 +3,10 @@ import { DEMO_STAFF_USER_NAME } from '../demo/demo-staff';
 import { createTestPortal, TEST_PASSWORD, TEST_STAFF_PASSWORD } from '../testing/test-portal';
 import type { TestPortal } from '../testing/test-portal';
 import { addQueueItems } from '../testing/queue-items';
-import { signInStaff } from '../testing/staff-session';
+import { SLOW_TEST_MS, signInStaff } from '../testing/staff-session';
 import type { StaffTestSession } from '../testing/staff-session';
 import { NAVIGATION } from './console/navigation';
 import { STAFF_SESSION_IDLE_MS } from './sign-in/staff-cookie';
-
-/** Sign-ins hash with scrypt, which takes its time when the machine is busy. */
-const SLOW_TEST_MS = 30_000;
 
 /** Every console page that lists or shows something, with an item of the demo data where it needs one. */
 const PAGES = [

@@ -4,13 +4,10 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { businessToday } from '../../markup/dates';
 import { createTestPortal, TEST_PASSWORD } from '../../testing/test-portal';
 import type { TestPortal } from '../../testing/test-portal';
-import { signInStaff } from '../../testing/staff-session';
+import { SLOW_TEST_MS, signInStaff } from '../../testing/staff-session';
 import type { StaffTestSession } from '../../testing/staff-session';
 import { detectPictureType, MAX_PICTURE_BYTES } from './picture-type';
 import { rupeesToPaise } from './products.editor';
-
-/** Sign-ins hash with scrypt, which takes its time when the machine is busy. */
-const SLOW_TEST_MS = 30_000;
 
 const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(64, 1)]);
 const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64, 2)]);

@@ -1,11 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createTestPortal } from '../../testing/test-portal';
 import type { TestPortal } from '../../testing/test-portal';
-import { signInStaff } from '../../testing/staff-session';
+import { SLOW_TEST_MS, signInStaff } from '../../testing/staff-session';
 import type { StaffTestSession } from '../../testing/staff-session';
-
-/** Sign-ins hash with scrypt, which takes its time when the machine is busy. */
-const SLOW_TEST_MS = 30_000;
 
 const NEW_CUSTOMER = {
   name: 'Sri Ganesh Traders',

@@ -43,7 +43,8 @@ export interface Column<Row> {
 
 export function renderTable<Row>(caption: string, columns: readonly Column<Row>[], rows: readonly Row[], empty: string): Markup {
   if (rows.length === 0) return html`<p class="empty">${empty}</p>`;
-  return html`<div class="table-wrap"><table><caption class="visually-hidden">${caption}</caption><thead><tr>${columns.map(
+  // The wrapper scrolls a wide table sideways on a phone, so it must take the focus for keyboard users.
+  return html`<div class="table-wrap" tabindex="0" role="region" aria-label="${caption}"><table><caption class="visually-hidden">${caption}</caption><thead><tr>${columns.map(
     (column) => html`<th scope="col"${column.isNumeric ? raw(' class="numeric"') : ''}>${column.label}</th>`,
   )}</tr></thead><tbody>${rows.map(
     (row) => html`<tr>${columns.map((column) => html`<td${column.isNumeric ? raw(' class="numeric"') : ''}>${column.cell(row)}</td>`)}</tr>`,

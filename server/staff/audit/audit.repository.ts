@@ -32,18 +32,9 @@ export async function insertAuditEntry(db: Db, entry: NewAuditEntry): Promise<vo
     .execute();
 }
 
-export interface AuditRow {
+export interface AuditRow extends NewAuditEntry {
   id: number;
-  at: string;
-  staffId: number | null;
-  actor: string;
-  action: string;
-  subjectType: string;
-  subjectId: number | null;
-  customerId: number | null;
   customerName: string | null;
-  before: string | null;
-  after: string | null;
 }
 
 export interface AuditFilter {

@@ -3,7 +3,7 @@ import { html } from '../../markup/html';
 import { readField } from '../../portal/form-fields';
 import { renderConsolePage } from '../console/console-page.views';
 import { renderSelect } from '../console/form-fields.views';
-import { formatMoment } from '../console/moments';
+import { formatMoment } from '../../records/record-formats';
 import { defineStaffRoute, readId } from '../console/staff-route';
 import type { StaffConsole } from '../console/staff-route';
 import { listHref, PAGE_SIZE, renderTable } from '../console/list.views';

@@ -1,6 +1,6 @@
 import { html } from '../../markup/html';
 import type { Markup } from '../../markup/html';
-import { formatMoment } from '../console/moments';
+import { formatMoment } from '../../records/record-formats';
 import type { AuditRow } from './audit.repository';
 
 /** How each action reads in the log and in an item's history. */

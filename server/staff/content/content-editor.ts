@@ -16,7 +16,7 @@ import { renderProblemSummary, stateOf } from '../console/form-fields.views';
 import type { FieldState } from '../console/form-fields.views';
 import { pageWithStatus, seeOther } from '../console/staff-answer';
 import type { StaffAnswer } from '../console/staff-answer';
-import { readVersion, StaleEditError, staleEditMessage } from '../console/stale-edit';
+import { readVersion, refuseStale, saveUnlessStale, staleEditMessage } from '../console/stale-edit';
 import { defineStaffRoute, readId } from '../console/staff-route';
 import type { StaffCall, StaffConsole } from '../console/staff-route';
 
@@ -105,25 +105,21 @@ export function defineContentEditor<Row extends EditableRow, Values extends Audi
     if (isForm(read)) return page(viewer, title, await renderForm(call, row, read));
     const values = read;
     const now = portal.now();
-    try {
-      const id = await portal.db.transaction().execute(async (trx) => {
-        const savedId = row ? row.id : await editor.insert(trx, values, call);
-        if (row && !(await editor.update(trx, row.id, readVersion(readField(fields, 'version')), values))) throw new StaleEditError(editor.what);
-        await recordChange(trx, actor, {
-          action: `${editor.subjectType}.${row ? 'edit' : 'add'}`,
-          subject: { type: editor.subjectType, id: savedId },
-          customerId: editor.customerIdOf?.(values) ?? null,
-          before: row ? editor.valuesOf(row) : null,
-          after: values,
-        }, now);
-        return savedId;
-      });
-      return seeOther(`${editPath(id)}?done=${row ? 'saved' : 'added'}`);
-    } catch (error) {
-      if (!(error instanceof StaleEditError) || !row) throw error;
-      const fresh = (await editor.find(portal.db, row.id)) ?? row;
-      return page(viewer, title, await renderForm(call, fresh, { values: checked.values, problems: {}, isValid: true }, staleEditMessage(editor.what)));
-    }
+    let id = row?.id ?? 0;
+    const isSaved = await saveUnlessStale(portal.db, async (trx) => {
+      if (row) refuseStale(await editor.update(trx, row.id, readVersion(readField(fields, 'version')), values));
+      else id = await editor.insert(trx, values, call);
+      await recordChange(trx, actor, {
+        action: `${editor.subjectType}.${row ? 'edit' : 'add'}`,
+        subject: { type: editor.subjectType, id },
+        customerId: editor.customerIdOf?.(values) ?? null,
+        before: row ? editor.valuesOf(row) : null,
+        after: values,
+      }, now);
+    });
+    if (isSaved) return seeOther(`${editPath(id)}?done=${row ? 'saved' : 'added'}`);
+    const fresh = (row && (await editor.find(portal.db, row.id))) ?? row;
+    return page(viewer, title, await renderForm(call, fresh, { values: checked.values, problems: {}, isValid: true }, staleEditMessage(editor.what)));
   }
 
   defineStaffRoute(app, staffConsole, {
@@ -159,14 +155,13 @@ export function defineContentEditor<Row extends EditableRow, Values extends Audi
       post: (call) =>
         withRow(call, async (row) => {
           const { portal, actor, fields } = call;
-          const removed = await portal.db.transaction().execute(async (trx) => {
-            if (!(await remove(trx, row.id, readVersion(readField(fields, 'version'))))) return false;
+          const removed = await saveUnlessStale(portal.db, async (trx) => {
+            refuseStale(await remove(trx, row.id, readVersion(readField(fields, 'version'))));
             const values = editor.valuesOf(row);
             await recordChange(trx, actor, {
               action: `${editor.subjectType}.remove`, subject: { type: editor.subjectType, id: row.id },
               customerId: editor.customerIdOf?.(values) ?? null, before: values, after: null,
             }, portal.now());
-            return true;
           });
           if (!removed) {
             const fresh = (await editor.find(portal.db, row.id)) ?? row;

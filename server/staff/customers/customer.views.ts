@@ -9,7 +9,7 @@ import type { Viewer } from '../console/console-page.views';
 import type { CheckedForm } from '../console/form-check';
 import { renderCheckbox, renderInput, renderProblemSummary, renderTextArea, stateOf } from '../console/form-fields.views';
 import { listHref, renderDetails, renderPager, renderStateBadge, renderTable } from '../console/list.views';
-import { formatMoment } from '../console/moments';
+import { formatMoment } from '../../records/record-formats';
 import type { ActivityRow, BusinessTotalRow, CustomerListRow, CustomerSessionRow } from './customer-admin.repository';
 import { CUSTOMER_LABELS } from './customer-form';
 

@@ -14,7 +14,7 @@ import type { CheckedForm } from '../console/form-check';
 import { PAGE_SIZE, readPageNumber } from '../console/list.views';
 import { pageWithStatus, seeOther } from '../console/staff-answer';
 import type { StaffAnswer } from '../console/staff-answer';
-import { readVersion, StaleEditError, staleEditMessage } from '../console/stale-edit';
+import { readVersion, refuseStale, saveUnlessStale, staleEditMessage } from '../console/stale-edit';
 import { defineStaffRoute, readId } from '../console/staff-route';
 import type { StaffCall, StaffConsole } from '../console/staff-route';
 import { hasRight } from '../staff-roles';
@@ -223,20 +223,16 @@ export function customerRoutes(app: FastifyInstance, staffConsole: StaffConsole)
         const again = (message?: string, shown: Customer = customer) =>
           formPage(viewer, `Edit ${customer.name}`, { action: `${customerPath(customer.id)}/edit`, form, customer: shown, isNew: false, ...(message ? { message } : {}) });
         if (!form.isValid) return again();
-        try {
-          await portal.db.transaction().execute(async (trx) => {
-            const saved = await updateCustomerRecord(trx, customer.id, version, detailsOf(form));
-            if (!saved) throw new StaleEditError('customer');
-            await recordChange(trx, actor, {
-              action: 'customer.edit', subject: { type: 'customer', id: customer.id }, customerId: customer.id,
-              before: auditValuesOf(customer), after: auditValuesOf(saved),
-            }, portal.now());
-          });
-        } catch (error) {
-          if (!(error instanceof StaleEditError)) throw error;
-          // The form keeps what was typed; its version moves on to the newest, so a second save is a choice.
-          return again(staleEditMessage('customer'), customer);
-        }
+        const isSaved = await saveUnlessStale(portal.db, async (trx) => {
+          const saved = await updateCustomerRecord(trx, customer.id, version, detailsOf(form));
+          refuseStale(saved !== undefined);
+          await recordChange(trx, actor, {
+            action: 'customer.edit', subject: { type: 'customer', id: customer.id }, customerId: customer.id,
+            before: auditValuesOf(customer), after: auditValuesOf(saved),
+          }, portal.now());
+        });
+        // The form keeps what was typed, with the version of the newest save: saving again is a choice.
+        if (!isSaved) return again(staleEditMessage('customer'), customer);
         return seeOther(`${customerPath(customer.id)}?done=saved`);
       }),
   });
@@ -248,19 +244,15 @@ export function customerRoutes(app: FastifyInstance, staffConsole: StaffConsole)
       post: (call) =>
         withCustomer(call, async (customer) => {
           const version = readVersion(readField(call.fields, 'version'));
-          try {
-            await call.portal.db.transaction().execute(async (trx) => {
-              const changed = await stateAction.change(trx, customer, version);
-              if (!changed) throw new StaleEditError('customer');
-              await recordChange(trx, call.actor, {
-                action: stateAction.action, subject: { type: 'customer', id: customer.id }, customerId: customer.id,
-                before: { is_active: customer.is_active === 1 }, after: { is_active: changed.is_active === 1 },
-              }, call.portal.now());
-            });
-          } catch (error) {
-            if (!(error instanceof StaleEditError)) throw error;
-            return showCustomer(call, customer, { notice: staleEditMessage('customer') });
-          }
+          const isSaved = await saveUnlessStale(call.portal.db, async (trx) => {
+            const changed = await stateAction.change(trx, customer, version);
+            refuseStale(changed !== undefined);
+            await recordChange(trx, call.actor, {
+              action: stateAction.action, subject: { type: 'customer', id: customer.id }, customerId: customer.id,
+              before: { is_active: customer.is_active === 1 }, after: { is_active: changed.is_active === 1 },
+            }, call.portal.now());
+          });
+          if (!isSaved) return showCustomer(call, customer, { notice: staleEditMessage('customer') });
           return seeOther(`${customerPath(customer.id)}?done=${stateAction.notice}`);
         }),
     });

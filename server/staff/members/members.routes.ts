@@ -10,7 +10,7 @@ import { checkEmail, checkForm, lowerCase, withProblem } from '../console/form-c
 import type { CheckedForm, FieldRule } from '../console/form-check';
 import { renderCheckbox, renderInput, renderProblemSummary, renderSelect, stateOf } from '../console/form-fields.views';
 import { renderStateBadge, renderTable } from '../console/list.views';
-import { formatMoment } from '../console/moments';
+import { formatMoment } from '../../records/record-formats';
 import { pageWithStatus, seeOther } from '../console/staff-answer';
 import type { StaffAnswer } from '../console/staff-answer';
 import { readVersion } from '../console/stale-edit';

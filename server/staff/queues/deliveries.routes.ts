@@ -6,13 +6,13 @@ import { recordChange } from '../audit/audit-log';
 import { formTokenField } from '../console/console-page.views';
 import { renderTextArea } from '../console/form-fields.views';
 import { renderDetails, renderStateBadge } from '../console/list.views';
-import { formatMoment } from '../console/moments';
+import { formatMoment } from '../../records/record-formats';
 import { seeOther } from '../console/staff-answer';
-import { readVersion, StaleEditError, staleEditMessage } from '../console/stale-edit';
+import { readVersion, refuseStale, saveUnlessStale, staleEditMessage } from '../console/stale-edit';
 import { defineStaffRoute } from '../console/staff-route';
 import type { StaffCall, StaffConsole } from '../console/staff-route';
 import { hasRight } from '../staff-roles';
-import { customerLink, renderQueueItem, withItem } from './queue-item';
+import { customerLink, MAX_NOTE_LENGTH, readNote, renderQueueItem, withItem } from './queue-item';
 import { defineQueueList } from './queue-list';
 import { DELIVERY_STATES, labelOf } from './queue-states';
 import type { DeliveryQueueState } from './queue-states';
@@ -20,7 +20,6 @@ import { checkDelivery, findQueueDelivery, listQueueDeliveries } from './work-qu
 import type { DeliveryQueueRow } from './work-queue.repository';
 
 const PATH = '/staff/deliveries';
-const MAX_NOTE_LENGTH = 1000;
 
 function stateOf(row: DeliveryQueueRow): DeliveryQueueState {
   if (row.status === 'pending') return 'pending';
@@ -95,19 +94,17 @@ export function deliveryRoutes(app: FastifyInstance, staffConsole: StaffConsole)
     post: (call) =>
       withItem(call, 'delivery', findQueueDelivery, async (row) => {
         const { fields, portal, actor } = call;
-        const note = readField(fields, 'note').trim();
-        if (note.length > MAX_NOTE_LENGTH) return showDelivery(call, row, { note: `At most ${MAX_NOTE_LENGTH} characters.` }, note);
+        const { note, problem } = readNote(fields);
+        if (problem) return showDelivery(call, row, { note: problem }, note);
         const now = portal.now();
-        try {
-          await portal.db.transaction().execute(async (trx) => {
-            if (!(await checkDelivery(trx, row.id, readVersion(readField(fields, 'version')), now.toISOString()))) throw new StaleEditError('delivery');
-            await recordChange(trx, actor, {
-              action: 'delivery.check', subject: { type: 'delivery', id: row.id }, customerId: row.customerId,
-              before: { state: 'confirmed' }, after: { state: 'checked', note },
-            }, now);
-          });
-        } catch (error) {
-          if (!(error instanceof StaleEditError)) throw error;
+        const isSaved = await saveUnlessStale(portal.db, async (trx) => {
+          refuseStale(await checkDelivery(trx, row.id, readVersion(readField(fields, 'version')), now.toISOString()));
+          await recordChange(trx, actor, {
+            action: 'delivery.check', subject: { type: 'delivery', id: row.id }, customerId: row.customerId,
+            before: { state: 'confirmed' }, after: { state: 'checked', note },
+          }, now);
+        });
+        if (!isSaved) {
           const fresh = (await findQueueDelivery(portal.db, row.id)) ?? row;
           return showDelivery(call, fresh, { message: staleEditMessage('delivery') }, note);
         }

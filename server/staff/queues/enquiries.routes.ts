@@ -10,20 +10,19 @@ import { insertUpdate } from '../content/content.repository';
 import { formTokenField } from '../console/console-page.views';
 import { renderSelect, renderTextArea } from '../console/form-fields.views';
 import { renderDetails, renderStateBadge, renderTable } from '../console/list.views';
-import { formatMoment } from '../console/moments';
+import { formatMoment } from '../../records/record-formats';
 import { seeOther } from '../console/staff-answer';
-import { readVersion, StaleEditError, staleEditMessage } from '../console/stale-edit';
+import { readVersion, refuseStale, saveUnlessStale, staleEditMessage } from '../console/stale-edit';
 import { defineStaffRoute } from '../console/staff-route';
 import type { StaffCall, StaffConsole } from '../console/staff-route';
 import { hasRight } from '../staff-roles';
-import { customerLink, renderQueueItem, withItem } from './queue-item';
+import { customerLink, MAX_NOTE_LENGTH, readNote, renderQueueItem, withItem } from './queue-item';
 import { defineQueueList } from './queue-list';
 import { ENQUIRY_STATES, ENQUIRY_STEPS, labelOf } from './queue-states';
 import { findEnquiry, listEnquiries, moveEnquiry } from './work-queue.repository';
 import type { EnquiryQueueRow } from './work-queue.repository';
 
 const PATH = '/staff/enquiries';
-const MAX_NOTE_LENGTH = 1000;
 
 /** What the customer reads in their latest updates when their enquiry moves on. */
 const CUSTOMER_UPDATES: Readonly<Record<Exclude<EnquiryState, 'new'>, { title: string; body: string }>> = {
@@ -109,33 +108,32 @@ export function enquiryRoutes(app: FastifyInstance, staffConsole: StaffConsole):
     post: (call) =>
       withItem(call, 'enquiry', findEnquiry, async (enquiry) => {
         const { fields, portal, actor } = call;
-        const typed = { state: readField(fields, 'state'), note: readField(fields, 'note').trim() };
+        const { note, problem } = readNote(fields, 'Write a note of what was done.');
+        const typed = { state: readField(fields, 'state'), note };
         const next = ENQUIRY_STEPS[enquiry.state].find((step) => step === typed.state);
         const problems = {
           ...(next ? {} : { state: `An enquiry that is ${labelOf(ENQUIRY_STATES, enquiry.state).toLowerCase()} cannot become that.` }),
-          ...(typed.note === '' ? { note: 'Write a note of what was done.' } : typed.note.length > MAX_NOTE_LENGTH ? { note: `At most ${MAX_NOTE_LENGTH} characters.` } : {}),
+          ...(problem ? { note: problem } : {}),
         };
         if (!next || Object.keys(problems).length > 0) return showEnquiry(call, enquiry, problems, typed);
         const now = portal.now();
-        try {
-          await portal.db.transaction().execute(async (trx) => {
-            if (!(await moveEnquiry(trx, enquiry.id, readVersion(readField(fields, 'version')), next))) throw new StaleEditError('enquiry');
-            if (enquiry.customerId !== null && next !== 'new') {
-              const update = CUSTOMER_UPDATES[next];
-              await insertUpdate(trx, {
-                customer_id: enquiry.customerId,
-                title: `Your enquiry ${formatEnquiryReference(enquiry.id)} ${update.title}`,
-                body: update.body,
-                published_on: businessToday(now),
-              });
-            }
-            await recordChange(trx, actor, {
-              action: 'enquiry.move', subject: { type: 'enquiry', id: enquiry.id }, customerId: enquiry.customerId,
-              before: { state: enquiry.state }, after: { state: next, note: typed.note },
-            }, now);
-          });
-        } catch (error) {
-          if (!(error instanceof StaleEditError)) throw error;
+        const isSaved = await saveUnlessStale(portal.db, async (trx) => {
+          refuseStale(await moveEnquiry(trx, enquiry.id, readVersion(readField(fields, 'version')), next));
+          if (enquiry.customerId !== null && next !== 'new') {
+            const update = CUSTOMER_UPDATES[next];
+            await insertUpdate(trx, {
+              customer_id: enquiry.customerId,
+              title: `Your enquiry ${formatEnquiryReference(enquiry.id)} ${update.title}`,
+              body: update.body,
+              published_on: businessToday(now),
+            });
+          }
+          await recordChange(trx, actor, {
+            action: 'enquiry.move', subject: { type: 'enquiry', id: enquiry.id }, customerId: enquiry.customerId,
+            before: { state: enquiry.state }, after: { state: next, note: typed.note },
+          }, now);
+        });
+        if (!isSaved) {
           const fresh = (await findEnquiry(portal.db, enquiry.id)) ?? enquiry;
           return showEnquiry(call, fresh, { message: staleEditMessage('enquiry') }, typed);
         }

@@ -6,20 +6,19 @@ import { recordChange } from '../audit/audit-log';
 import { formTokenField } from '../console/console-page.views';
 import { renderTextArea } from '../console/form-fields.views';
 import { renderDetails, renderStateBadge } from '../console/list.views';
-import { formatMoment } from '../console/moments';
+import { formatMoment } from '../../records/record-formats';
 import { seeOther } from '../console/staff-answer';
-import { readVersion, StaleEditError, staleEditMessage } from '../console/stale-edit';
+import { readVersion, refuseStale, saveUnlessStale, staleEditMessage } from '../console/stale-edit';
 import { defineStaffRoute } from '../console/staff-route';
 import type { StaffCall, StaffConsole } from '../console/staff-route';
 import { hasRight } from '../staff-roles';
-import { customerLink, renderQueueItem, withItem } from './queue-item';
+import { customerLink, MAX_NOTE_LENGTH, readNote, renderQueueItem, withItem } from './queue-item';
 import { defineQueueList } from './queue-list';
 import { FEEDBACK_STATES, labelOf } from './queue-states';
 import { answerFeedback, findFeedback, listFeedback } from './work-queue.repository';
 import type { FeedbackQueueRow } from './work-queue.repository';
 
 const PATH = '/staff/feedback';
-const MAX_NOTE_LENGTH = 1000;
 const PREVIEW_LENGTH = 80;
 
 function showFeedback(call: StaffCall, item: FeedbackQueueRow, problems: { note?: string; message?: string } = {}, typedNote = '') {
@@ -75,20 +74,16 @@ export function feedbackRoutes(app: FastifyInstance, staffConsole: StaffConsole)
     post: (call) =>
       withItem(call, 'message', findFeedback, async (item) => {
         const { fields, portal, actor } = call;
-        const note = readField(fields, 'note').trim();
-        if (note === '' || note.length > MAX_NOTE_LENGTH) {
-          return showFeedback(call, item, { note: note === '' ? 'Write how the message was answered.' : `At most ${MAX_NOTE_LENGTH} characters.` }, note);
-        }
-        try {
-          await portal.db.transaction().execute(async (trx) => {
-            if (!(await answerFeedback(trx, item.id, readVersion(readField(fields, 'version'))))) throw new StaleEditError('message');
-            await recordChange(trx, actor, {
-              action: 'feedback.answer', subject: { type: 'feedback', id: item.id }, customerId: item.customerId,
-              before: { state: item.state }, after: { state: 'answered', note },
-            }, portal.now());
-          });
-        } catch (error) {
-          if (!(error instanceof StaleEditError)) throw error;
+        const { note, problem } = readNote(fields, 'Write how the message was answered.');
+        if (problem) return showFeedback(call, item, { note: problem }, note);
+        const isSaved = await saveUnlessStale(portal.db, async (trx) => {
+          refuseStale(await answerFeedback(trx, item.id, readVersion(readField(fields, 'version'))));
+          await recordChange(trx, actor, {
+            action: 'feedback.answer', subject: { type: 'feedback', id: item.id }, customerId: item.customerId,
+            before: { state: item.state }, after: { state: 'answered', note },
+          }, portal.now());
+        });
+        if (!isSaved) {
           const fresh = (await findFeedback(portal.db, item.id)) ?? item;
           return showFeedback(call, fresh, { message: staleEditMessage('message') }, note);
         }

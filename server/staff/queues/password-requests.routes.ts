@@ -8,9 +8,9 @@ import { recordChange } from '../audit/audit-log';
 import { formTokenField } from '../console/console-page.views';
 import { renderInput } from '../console/form-fields.views';
 import { renderDetails, renderStateBadge } from '../console/list.views';
-import { formatMoment } from '../console/moments';
+import { formatMoment } from '../../records/record-formats';
 import { seeOther } from '../console/staff-answer';
-import { readVersion, StaleEditError, staleEditMessage } from '../console/stale-edit';
+import { readVersion, refuseStale, saveUnlessStale, staleEditMessage } from '../console/stale-edit';
 import { defineStaffRoute } from '../console/staff-route';
 import type { StaffCall, StaffConsole } from '../console/staff-route';
 import { renderOneTimePassword } from '../customers/customer.views';
@@ -106,19 +106,15 @@ export function passwordRequestRoutes(app: FastifyInstance, staffConsole: StaffC
         const passwordHash = await hashPassword(password);
         const now = portal.now();
         const target = customer;
-        try {
-          await portal.db.transaction().execute(async (trx) => {
-            if (!(await closeResetRequest(trx, request.id, readVersion(readField(fields, 'version')), 'resolved', target.id, now.toISOString()))) {
-              throw new StaleEditError('request');
-            }
-            await applyOneTimePassword(trx, actor, target.id, passwordHash, now);
-            await recordChange(trx, actor, {
-              action: 'password-request.resolve', subject: { type: 'password-request', id: request.id }, customerId: target.id,
-              before: { state: request.state }, after: { state: 'resolved', customer: target.name },
-            }, now);
-          });
-        } catch (error) {
-          if (!(error instanceof StaleEditError)) throw error;
+        const isSaved = await saveUnlessStale(portal.db, async (trx) => {
+          refuseStale(await closeResetRequest(trx, request.id, readVersion(readField(fields, 'version')), 'resolved', target.id, now.toISOString()));
+          await applyOneTimePassword(trx, actor, target.id, passwordHash, now);
+          await recordChange(trx, actor, {
+            action: 'password-request.resolve', subject: { type: 'password-request', id: request.id }, customerId: target.id,
+            before: { state: request.state }, after: { state: 'resolved', customer: target.name },
+          }, now);
+        });
+        if (!isSaved) {
           const fresh = (await findResetRequest(portal.db, request.id)) ?? request;
           return showRequest(call, fresh, { message: staleEditMessage('request') });
         }
@@ -135,18 +131,14 @@ export function passwordRequestRoutes(app: FastifyInstance, staffConsole: StaffC
       withItem(call, 'password request', findResetRequest, async (request) => {
         const { fields, portal, actor } = call;
         const now = portal.now();
-        try {
-          await portal.db.transaction().execute(async (trx) => {
-            if (!(await closeResetRequest(trx, request.id, readVersion(readField(fields, 'version')), 'no-customer', request.customerId, now.toISOString()))) {
-              throw new StaleEditError('request');
-            }
-            await recordChange(trx, actor, {
-              action: 'password-request.no-customer', subject: { type: 'password-request', id: request.id }, customerId: request.customerId,
-              before: { state: request.state }, after: { state: 'no-customer' },
-            }, now);
-          });
-        } catch (error) {
-          if (!(error instanceof StaleEditError)) throw error;
+        const isSaved = await saveUnlessStale(portal.db, async (trx) => {
+          refuseStale(await closeResetRequest(trx, request.id, readVersion(readField(fields, 'version')), 'no-customer', request.customerId, now.toISOString()));
+          await recordChange(trx, actor, {
+            action: 'password-request.no-customer', subject: { type: 'password-request', id: request.id }, customerId: request.customerId,
+            before: { state: request.state }, after: { state: 'no-customer' },
+          }, now);
+        });
+        if (!isSaved) {
           const fresh = (await findResetRequest(portal.db, request.id)) ?? request;
           return showRequest(call, fresh, { message: staleEditMessage('request') });
         }

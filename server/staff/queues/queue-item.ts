@@ -1,4 +1,6 @@
 import { html } from '../../markup/html';
+import { readField } from '../../portal/form-fields';
+import type { FormFields } from '../../portal/form-fields';
 import type { Markup, MarkupValue } from '../../markup/html';
 import { listAuditEntries } from '../audit/audit.repository';
 import { renderHistory } from '../audit/audit.views';
@@ -12,6 +14,16 @@ import { readId } from '../console/staff-route';
 import type { StaffCall } from '../console/staff-route';
 
 const HISTORY_SHOWN = 50;
+/** A staff note on a step of a queue item. */
+export const MAX_NOTE_LENGTH = 1000;
+
+/** The note of a step, and what is wrong with it; `missing` is the message when a note is needed and empty. */
+export function readNote(fields: FormFields, missing?: string): { note: string; problem?: string } {
+  const note = readField(fields, 'note').trim();
+  if (note === '' && missing) return { note, problem: missing };
+  if (note.length > MAX_NOTE_LENGTH) return { note, problem: `At most ${MAX_NOTE_LENGTH} characters.` };
+  return { note };
+}
 
 /** The item of the path's id, or the not-found page. */
 export async function withItem<Item>(

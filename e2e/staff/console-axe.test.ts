@@ -12,7 +12,7 @@ const PHONE = { width: 390, height: 844 };
 const PAGES: Readonly<Record<string, readonly string[]>> = {
   customers: ['/staff/', '/staff/customers', '/staff/customers?q=zzz', '/staff/customers/1', '/staff/customers/new', '/staff/customers/1/edit', '/staff/customers/999'],
   queues: ['/staff/password-requests', '/staff/enquiries', '/staff/enquiries?state=all', '/staff/feedback', '/staff/deliveries', '/staff/deliveries?state=checked'],
-  content: ['/staff/flash-news', '/staff/flash-news/new', '/staff/flash-news/1', '/staff/updates', '/staff/updates/1', '/staff/products', '/staff/products/1', '/staff/brands/101'],
+  content: ['/staff/flash-news', '/staff/flash-news/new', '/staff/flash-news/1', '/staff/updates', '/staff/updates/1', '/staff/products', '/staff/products/1', '/staff/brands', '/staff/brands/101'],
   administration: ['/staff/members', '/staff/members/1', '/staff/members/new', '/staff/audit', '/staff/password'],
 };
 

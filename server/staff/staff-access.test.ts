@@ -13,7 +13,7 @@ const PAGES = [
   '/staff/', '/staff/customers', '/staff/customers/1', '/staff/customers/new', '/staff/customers/1/edit',
   '/staff/password-requests', '/staff/password-requests/1', '/staff/enquiries', '/staff/enquiries/1', '/staff/feedback',
   '/staff/feedback/1', '/staff/deliveries', '/staff/flash-news', '/staff/flash-news/1', '/staff/updates', '/staff/updates/1',
-  '/staff/products', '/staff/products/1', '/staff/brands/101', '/staff/members', '/staff/members/1', '/staff/audit', '/staff/password',
+  '/staff/products', '/staff/products/1', '/staff/brands', '/staff/brands/101', '/staff/members', '/staff/members/1', '/staff/audit', '/staff/password',
 ];
 
 /** Actions with the fields they need to change something in the demo data. */

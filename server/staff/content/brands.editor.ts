@@ -1,8 +1,9 @@
-import { html, raw } from '../../markup/html';
+import { html } from '../../markup/html';
+import { renderStateBadge, renderTable } from '../console/list.views';
 import { checkWholeNumber, withProblem } from '../console/form-check';
 import type { FieldRule } from '../console/form-check';
 import { renderCheckbox, renderInput } from '../console/form-fields.views';
-import { findBrand, findBrandByName, insertBrand, updateBrand } from './content.repository';
+import { findBrand, findBrandByName, insertBrand, listBrands, listProducts, updateBrand } from './content.repository';
 import type { BrandValues } from './content.repository';
 import type { ContentEditor } from './content-editor';
 import type { Brand } from '../../storage/schema';
@@ -35,6 +36,18 @@ ${renderCheckbox('is_listed', 'Listed in the app’s order menu', state('is_list
   find: findBrand,
   insert: (trx, values) => insertBrand(trx, values),
   update: updateBrand,
-  // The brands are listed with their products.
-  renderList: async () => html`<section class="panel"><p>${raw('Brands are listed with their products: <a href="/staff/products">Brands &amp; products</a>.')}</p></section>`,
+  renderList: async ({ portal }) => {
+    const [brands, products] = await Promise.all([listBrands(portal.db), listProducts(portal.db)]);
+    return html`<section class="panel">${renderTable<Brand>(
+      'Brands',
+      [
+        { label: 'Name', cell: (row) => html`<a href="${BRANDS_PATH}/${row.id}">${row.name}</a>` },
+        { label: 'Order', cell: (row) => String(row.position), isNumeric: true },
+        { label: 'Products', cell: (row) => String(products.filter((product) => product.brand_id === row.id).length), isNumeric: true },
+        { label: 'State', cell: (row) => (row.is_listed === 1 ? renderStateBadge('listed', 'In the menu') : renderStateBadge('hidden', 'Not listed')) },
+      ],
+      brands,
+      'No brands yet.',
+    )}<p><a href="/staff/products">Brands &amp; products</a> shows each brand with its products.</p></section>`;
+  },
 };

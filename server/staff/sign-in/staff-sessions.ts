@@ -4,7 +4,7 @@ import type { Settings } from '../../settings';
 import type { PortalDb } from '../../storage/database';
 import type { Staff, StaffSession } from '../../storage/schema';
 import { describeStaffCookie, STAFF_SESSION_ABSOLUTE_MS, STAFF_SESSION_IDLE_MS } from './staff-cookie';
-import { deleteStaffSession, findStaffSession, insertStaffSession, touchStaffSession } from './staff-session.repository';
+import { deleteExpiredStaffSessions, deleteStaffSession, findStaffSession, insertStaffSession, touchStaffSession } from './staff-session.repository';
 
 const TOUCH_INTERVAL_MS = 60 * 1000;
 
@@ -55,7 +55,10 @@ export function createStaffSessions({ db, settings, now }: { db: PortalDb; setti
     },
     async signIn(reply, staffId) {
       const token = createSessionToken();
-      await insertStaffSession(db, hashSessionToken(token), staffId, now());
+      const nowMs = now();
+      // Sign-ins are few, so each one clears away the sessions that ran out unused.
+      await deleteExpiredStaffSessions(db, nowMs, { idleMs: STAFF_SESSION_IDLE_MS, absoluteMs: STAFF_SESSION_ABSOLUTE_MS });
+      await insertStaffSession(db, hashSessionToken(token), staffId, nowMs);
       reply.setCookie(cookie.name, token, { ...cookie.options, maxAge: STAFF_SESSION_ABSOLUTE_MS / 1000 });
     },
     async end(request, reply) {

@@ -48,10 +48,16 @@ function readSettingsOrExit(env: NodeJS.ProcessEnv): Settings {
 
 async function seedWhenNew(db: PortalDb, settings: Settings): Promise<void> {
   if (!(await isDatabaseEmpty(db))) return;
-  const seeded = await seedDemoData(db, { mediaDir: settings.mediaDir, demoPassword: settings.demoPassword });
+  const seeded = await seedDemoData(db, {
+    mediaDir: settings.mediaDir,
+    demoPassword: settings.demoPassword,
+    demoStaffPassword: settings.demoStaffPassword,
+  });
   console.log(`portal: demo data created; sign in as ${seeded.demoUserName}`);
   // Shown once, when it is made: it is not stored anywhere in clear.
   if (seeded.isPasswordGenerated) console.log(`portal: demo password (shown only now): ${seeded.demoPassword}`);
+  console.log(`portal: staff console at ${settings.publicUrl}/staff/; sign in as ${seeded.demoStaffUserName}`);
+  if (seeded.isStaffPasswordGenerated) console.log(`portal: demo staff password (shown only now): ${seeded.demoStaffPassword}`);
 }
 
 function keepSessionsSwept(app: FastifyInstance, db: PortalDb): NodeJS.Timeout {

@@ -18,6 +18,7 @@ import { invoiceRoutes } from './records/invoice.routes';
 import { paymentsRoutes } from './records/payments.routes';
 import { statement1Routes } from './records/statement1.routes';
 import { statementsRoutes } from './records/statements.routes';
+import { staffRoutes } from './staff/staff.routes';
 
 /** Every endpoint module of the portal; a new endpoint adds one line here. */
 export const portalRoutes: readonly PortalRoutes[] = [
@@ -40,4 +41,5 @@ export const portalRoutes: readonly PortalRoutes[] = [
   logoutRoutes,
   changepasswordRoutes,
   forgotRoutes,
+  staffRoutes,
 ];

@@ -15,6 +15,8 @@ export interface Settings {
   readonly mediaDir: string;
   /** Unset: the demo data gets a random password, printed once. */
   readonly demoPassword: string | undefined;
+  /** The demo staff admin's password; unset: a random one, printed once. */
+  readonly demoStaffPassword: string | undefined;
   /** Scheme, host and port that markup names in full addresses; no trailing "/". */
   readonly publicUrl: string;
   /** Origins whose pages may POST with our cookies; the public URL's origin comes first. */
@@ -50,6 +52,7 @@ export function readSettings(env: Environment, cwd = process.cwd()): Settings {
   const databasePath = resolve(cwd, readText(env, 'PORTAL_DB') ?? 'data/portal.db');
   const mediaDir = resolve(cwd, readText(env, 'PORTAL_MEDIA_DIR') ?? resolve(dirname(databasePath), 'media'));
   const demoPassword = readText(env, 'PORTAL_DEMO_PASSWORD');
+  const demoStaffPassword = readText(env, 'PORTAL_DEMO_STAFF_PASSWORD');
   const tls = readTls(env, cwd);
   const isLoopback = isLoopbackHost(host);
   if (!tls && !isLoopback) {
@@ -78,6 +81,7 @@ export function readSettings(env: Environment, cwd = process.cwd()): Settings {
     databasePath,
     mediaDir,
     demoPassword,
+    demoStaffPassword,
     publicUrl,
     allowedOrigins: Object.freeze(allowedOrigins),
     crossOrigins: Object.freeze(crossOrigins),

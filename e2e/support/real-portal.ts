@@ -18,12 +18,17 @@ const START_ATTEMPTS = 3;
 
 export const DEMO_USER_NAME = 'demo@korvel.example';
 export const DEMO_PASSWORD = 'e2e-Demo-password';
+export const DEMO_STAFF_USER_NAME = 'staff@korvel.example';
+export const DEMO_STAFF_PASSWORD = 'e2e-Staff-password';
 
 export interface RealPortal {
   /** Where the server answers, e.g. "http://127.0.0.1:41234"; the screens are at /<screen>.html. */
   url: string;
   userName: string;
   password: string;
+  /** The demo admin of the staff console. */
+  staffUserName: string;
+  staffPassword: string;
   databasePath: string;
   /** What the server printed so far, for a failing test's message. */
   output(): string;
@@ -61,6 +66,7 @@ async function launch(folder: string, databasePath: string, port: number, env: R
       PORT: String(port),
       PORTAL_DB: databasePath,
       PORTAL_DEMO_PASSWORD: DEMO_PASSWORD,
+      PORTAL_DEMO_STAFF_PASSWORD: DEMO_STAFF_PASSWORD,
       LOG_LEVEL: 'warn',
       ...env,
     },
@@ -91,6 +97,8 @@ async function launch(folder: string, databasePath: string, port: number, env: R
     url: `http://127.0.0.1:${port}`,
     userName: DEMO_USER_NAME,
     password: DEMO_PASSWORD,
+    staffUserName: DEMO_STAFF_USER_NAME,
+    staffPassword: DEMO_STAFF_PASSWORD,
     databasePath,
     output: () => output,
     stop: async () => {

@@ -1,4 +1,5 @@
 import type { PortalDb } from '../storage/database';
+import { clearOneTimePassword } from './one-time-password.repository';
 import type { Customer } from '../storage/schema';
 
 /** The longest user name (an e-mail address) that can exist. */
@@ -18,5 +19,6 @@ export async function replacePassword(db: PortalDb, customerId: number, password
   await db.transaction().execute(async (trx) => {
     await trx.updateTable('customer').set({ password_hash: passwordHash }).where('id', '=', customerId).execute();
     await trx.deleteFrom('session').where('customer_id', '=', customerId).where('id', '!=', keptSessionId).execute();
+    await clearOneTimePassword(trx, customerId);
   });
 }

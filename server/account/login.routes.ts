@@ -5,6 +5,7 @@ import { definePortalEndpoint } from '../portal/portal-endpoint';
 import { LOGIN_WORDS } from '../../protocol/status-words';
 import { findCustomerByUserName, MAX_USER_NAME_LENGTH } from './customer.repository';
 import { forgetFailures, judgeAttempt, recordFailure } from './login-throttle';
+import { findOneTimePassword, useOneTimePassword } from './one-time-password.repository';
 import { isCustomerPassword, prepareDecoyHash } from './password-check';
 
 export const loginRoutes: PortalRoutes = (app, portal) => {
@@ -36,6 +37,11 @@ export const loginRoutes: PortalRoutes = (app, portal) => {
     }
     await forgetFailures(portal.db, customer.user_name);
     if (customer.is_active !== 1) return LOGIN_WORDS.notActivated;
+    // A password set by staff opens one session only; in it the customer is asked to choose their own.
+    if ((await findOneTimePassword(portal.db, customer.id)) && !(await useOneTimePassword(portal.db, customer.id, portal.now().toISOString()))) {
+      request.log.info({ event: 'one-time password used again', customerId: customer.id }, 'sign-in refused: one-time password already used');
+      return LOGIN_WORDS.failed;
+    }
     await portal.sessions.signIn(request, reply, customer.id);
     request.log.info({ event: 'signed in', customerId: customer.id }, 'signed in');
     return LOGIN_WORDS.signedIn;

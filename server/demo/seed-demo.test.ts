@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { verifyPassword } from '../sessions/password';
 import { createTestPortal, TEST_PASSWORD } from '../testing/test-portal';
 import type { TestPortal } from '../testing/test-portal';
-import { completeGstin } from './gstin';
+import { completeGstin } from '../account/gstin';
 import { isDatabaseEmpty } from './seed-demo';
 
 const NOW = new Date('2026-12-20T06:00:00Z');

@@ -8,7 +8,8 @@ import type { Database, DeliveryStatus, PaymentMode } from '../storage/schema';
 import { BAG_UNIT, DEMO_BRANDS, DEMO_BUSINESSES, DEMO_EXPIRED_FLASH_NEWS, DEMO_FLASH_NEWS, DEMO_UPDATES, SECOND_UNIT } from './demo-catalogue';
 import type { DemoBusiness } from './demo-catalogue';
 import { DEMO_CUSTOMERS, DEMO_USER_NAME } from './demo-customers';
-import { completeGstin } from './gstin';
+import { DEMO_STAFF_USER_NAME, insertDemoStaff } from './demo-staff';
+import { completeGstin } from '../account/gstin';
 import { drawProductPicture } from './product-picture';
 import { createSeededRandom } from './seeded-random';
 import type { SeededRandom } from './seeded-random';
@@ -27,6 +28,8 @@ export interface SeedOptions {
   mediaDir: string;
   /** The demo customer's password; a random one is made when it is missing. */
   demoPassword: string | undefined;
+  /** The demo staff admin's password; a random one is made when it is missing. */
+  demoStaffPassword?: string | undefined;
   now?: Date;
 }
 
@@ -34,6 +37,9 @@ export interface SeedResult {
   demoUserName: string;
   demoPassword: string;
   isPasswordGenerated: boolean;
+  demoStaffUserName: string;
+  demoStaffPassword: string;
+  isStaffPasswordGenerated: boolean;
 }
 
 export async function isDatabaseEmpty(db: PortalDb): Promise<boolean> {
@@ -50,6 +56,8 @@ export async function seedDemoData(db: PortalDb, options: SeedOptions): Promise<
       hashPassword(customer.userName === DEMO_USER_NAME ? demoPassword : createRandomPassword()),
     ),
   );
+  const demoStaffPassword = options.demoStaffPassword ?? createRandomPassword();
+  const staffHash = await hashPassword(demoStaffPassword);
   await writeProductPictures(options.mediaDir);
   await db.transaction().execute(async (trx) => {
     const random = createSeededRandom(SEED);
@@ -58,8 +66,16 @@ export async function seedDemoData(db: PortalDb, options: SeedOptions): Promise<
     const customerIds = await insertCustomers(trx, hashes);
     await insertAccounts(trx, random, today, businessIds, products, customerIds);
     await insertNews(trx, today, customerIds);
+    await insertDemoStaff(trx, staffHash, options.now ?? new Date());
   });
-  return { demoUserName: DEMO_USER_NAME, demoPassword, isPasswordGenerated: options.demoPassword === undefined };
+  return {
+    demoUserName: DEMO_USER_NAME,
+    demoPassword,
+    isPasswordGenerated: options.demoPassword === undefined,
+    demoStaffUserName: DEMO_STAFF_USER_NAME,
+    demoStaffPassword,
+    isStaffPasswordGenerated: options.demoStaffPassword === undefined,
+  };
 }
 
 export function pictureFileName(brand: string, grade: string): string {

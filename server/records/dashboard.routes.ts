@@ -1,4 +1,5 @@
 import { DASHBOARD } from '../../protocol/endpoints';
+import { findOneTimePassword } from '../account/one-time-password.repository';
 import { greetCustomer } from '../guard/greeting';
 import { requireCustomer } from '../guard/require-customer';
 import { businessToday, monthRange } from '../markup/dates';
@@ -50,7 +51,9 @@ export const dashboardRoutes: PortalRoutes = (app, portal) => {
       [DASHBOARD.recentBrisendal]: recentInvoices(BRISENDAL_STORES),
       [DASHBOARD.recentKorvelCement]: recentInvoices(KORVEL_CEMENT),
       [DASHBOARD.latestUpdates]: requireCustomer(async ({ portal }, customer) =>
-        renderLatestUpdates(await listLatestUpdates(portal.db, customer.id, businessToday(portal.now()), LATEST_UPDATES)),
+        renderLatestUpdates(await listLatestUpdates(portal.db, customer.id, businessToday(portal.now()), LATEST_UPDATES), {
+          mustChangePassword: (await findOneTimePassword(portal.db, customer.id)) !== undefined,
+        }),
       ),
       [DASHBOARD.bags]: requireCustomer(async ({ portal }, customer) => formatBags((await sumAccount(portal.db, customer.id)).bags)),
     },

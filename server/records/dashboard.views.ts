@@ -16,11 +16,15 @@ export function renderRecentInvoices(business: BusinessEntry, invoices: readonly
   return html`<ul class="recent-invoices">${rows}</ul><a class="record-link" href="${business.invoiceScreen}.html">All ${business.name} invoices</a>`;
 }
 
-export function renderLatestUpdates(updates: readonly UpdateRow[]): Markup {
-  if (updates.length === 0) return renderEmpty('No updates just now.');
+/** Put first when the customer signed in with a password that staff set: the way to choose their own. */
+const CHANGE_PASSWORD_NOTICE = html`<p class="update update-notice"><strong class="update-title">Choose your own password</strong> You signed in with a one-time password, which will not work again. <a class="record-link" href="changepassword.html">Change your password now</a></p>`;
+
+export function renderLatestUpdates(updates: readonly UpdateRow[], { mustChangePassword = false } = {}): Markup {
+  const notice = mustChangePassword ? CHANGE_PASSWORD_NOTICE : '';
+  if (updates.length === 0) return html`${notice}${renderEmpty('No updates just now.')}`;
   const rows = updates.map(
     (update) =>
       html`<li class="update"><span class="update-date">${formatDate(update.publishedOn)}</span><strong class="update-title">${update.title}</strong><p class="update-body">${update.body}</p></li>`,
   );
-  return html`<ul class="updates">${rows}</ul>`;
+  return html`${notice}<ul class="updates">${rows}</ul>`;
 }

@@ -21,7 +21,8 @@ function buildSessionLookup(db: PortalDb, tokenHash: string) {
     .selectAll('session')
     .select([
       'customer.id as customer_row_id', 'customer.user_name', 'customer.mobile', 'customer.name', 'customer.address',
-      'customer.gstin', 'customer.is_active', 'customer.password_hash', 'customer.created_at',
+      'customer.gstin', 'customer.is_active', 'customer.password_hash', 'customer.created_at', 'customer.account_code',
+      'customer.version',
     ])
     .where('session.token_hash', '=', tokenHash);
 }
@@ -49,13 +50,15 @@ export async function findSessionWithCustomer(db: PortalDb, tokenHash: string): 
   const { rows } = await db.executeQuery<SessionLookupRow>({ ...compiledSessionLookup(db), parameters: [tokenHash] });
   const row = rows[0];
   if (!row) return undefined;
-  const { customer_row_id, user_name, mobile, name, address, gstin, is_active, password_hash, created_at, ...session } = row;
+  const {
+    customer_row_id, user_name, mobile, name, address, gstin, is_active, password_hash, created_at, account_code, version, ...session
+  } = row;
   const customer: Customer | null =
     customer_row_id === null
       ? null
       : {
           id: customer_row_id, user_name: user_name!, mobile: mobile!, name: name!, address: address!, gstin: gstin!,
-          is_active: is_active!, password_hash: password_hash!, created_at: created_at!,
+          is_active: is_active!, password_hash: password_hash!, created_at: created_at!, account_code, version: version!,
         };
   return { session, customer };
 }

@@ -6,6 +6,8 @@ import type { ColumnType, Generated, Insertable, Selectable, Updateable } from '
 
 type Flag = 0 | 1;
 type CreatedAt = ColumnType<string, string | undefined, never>;
+/** Counts the saves of a row that staff edit; a save names the version it was made from. */
+type Version = ColumnType<number, number | undefined, number>;
 
 export type BusinessCode = 'korvel-cement' | 'korvel-stores' | 'brisendal-stores';
 
@@ -21,6 +23,7 @@ export interface BrandTable {
   name: string;
   position: number;
   is_listed: ColumnType<Flag, Flag | undefined, Flag>;
+  version: Version;
 }
 
 export interface ProductTable {
@@ -38,6 +41,7 @@ export interface ProductTable {
   price_per_unit_paise: number;
   position: number;
   is_listed: ColumnType<Flag, Flag | undefined, Flag>;
+  version: Version;
 }
 
 export interface CustomerTable {
@@ -51,6 +55,9 @@ export interface CustomerTable {
   is_active: ColumnType<Flag, Flag | undefined, Flag>;
   password_hash: string;
   created_at: CreatedAt;
+  /** The customer's code in the accounting system, when staff have given it. */
+  account_code: ColumnType<string | null, string | null | undefined, string | null>;
+  version: Version;
 }
 
 export interface SessionTable {
@@ -104,6 +111,9 @@ export interface DeliveryTable {
   vehicle_number: string;
   status: DeliveryStatus;
   confirmed_at: string | null;
+  /** When staff checked the confirmed delivery; null while it is open on their queue. */
+  checked_at: ColumnType<string | null, string | null | undefined, string | null>;
+  version: Version;
 }
 
 export type PaymentMode = 'NEFT' | 'RTGS' | 'UPI' | 'Cheque' | 'Cash';
@@ -125,6 +135,7 @@ export interface LatestUpdateTable {
   title: string;
   body: string;
   published_on: string;
+  version: Version;
 }
 
 export interface FlashNewsTable {
@@ -134,7 +145,12 @@ export interface FlashNewsTable {
   /** Null: runs until removed. */
   ends_on: string | null;
   position: number;
+  version: Version;
 }
+
+export type EnquiryState = 'new' | 'contacted' | 'quoted' | 'won' | 'lost';
+export type FeedbackState = 'new' | 'answered';
+export type ResetRequestState = 'open' | 'resolved' | 'no-customer';
 
 export interface EnquiryTable {
   id: Generated<number>;
@@ -151,6 +167,8 @@ export interface EnquiryTable {
   session_id: number | null;
   /** Digest of the entries, to know the same enquiry sent again. */
   fingerprint: string | null;
+  state: ColumnType<EnquiryState, EnquiryState | undefined, EnquiryState>;
+  version: Version;
 }
 
 export interface EnquiryLineTable {
@@ -169,6 +187,8 @@ export interface FeedbackTable {
   email: string;
   message: string;
   created_at: CreatedAt;
+  state: ColumnType<FeedbackState, FeedbackState | undefined, FeedbackState>;
+  version: Version;
 }
 
 export interface PasswordResetRequestTable {
@@ -180,6 +200,8 @@ export interface PasswordResetRequestTable {
   address: ColumnType<string, string | undefined, string>;
   created_at: CreatedAt;
   handled_at: string | null;
+  state: ColumnType<ResetRequestState, ResetRequestState | undefined, ResetRequestState>;
+  version: Version;
 }
 
 export interface LoginFailureTable {
@@ -204,6 +226,53 @@ export interface AccountMonthTable extends AccountTotalTable {
   month: string;
 }
 
+export type StaffRole = 'admin' | 'accounts' | 'sales';
+
+export interface StaffTable {
+  id: Generated<number>;
+  /** The staff member's e-mail address, which is the sign-in name. */
+  user_name: string;
+  name: string;
+  role: StaffRole;
+  is_active: ColumnType<Flag, Flag | undefined, Flag>;
+  password_hash: string;
+  /** Set with a password made by someone else: it has to be changed at the next sign-in. */
+  must_change_password: ColumnType<Flag, Flag | undefined, Flag>;
+  version: Version;
+  created_at: string;
+}
+
+export interface StaffSessionTable {
+  id: Generated<number>;
+  /** SHA-256 of the cookie's token. */
+  token_hash: string;
+  staff_id: number;
+  started_at_ms: number;
+  last_seen_at_ms: number;
+}
+
+/** A password that staff set for a customer: it allows one sign-in, after which it has to be changed. */
+export interface CustomerOneTimePasswordTable {
+  customer_id: number;
+  issued_at: string;
+  used_at: string | null;
+}
+
+export interface AuditLogTable {
+  id: Generated<number>;
+  at: string;
+  staff_id: number | null;
+  /** Who made the change, as shown: the staff member's name and e-mail, or the command line. */
+  actor: string;
+  action: string;
+  subject_type: string;
+  subject_id: number | null;
+  customer_id: number | null;
+  /** JSON objects of the changed fields. */
+  before_values: string | null;
+  after_values: string | null;
+}
+
 export interface Database {
   business: BusinessTable;
   brand: BrandTable;
@@ -224,6 +293,10 @@ export interface Database {
   login_failure: LoginFailureTable;
   account_total: AccountTotalTable;
   account_month: AccountMonthTable;
+  staff: StaffTable;
+  staff_session: StaffSessionTable;
+  customer_one_time_password: CustomerOneTimePasswordTable;
+  audit_log: AuditLogTable;
 }
 
 export type Business = Selectable<BusinessTable>;
@@ -235,3 +308,5 @@ export type CustomerUpdate = Updateable<CustomerTable>;
 export type Session = Selectable<SessionTable>;
 export type Invoice = Selectable<InvoiceTable>;
 export type Payment = Selectable<PaymentTable>;
+export type Staff = Selectable<StaffTable>;
+export type StaffSession = Selectable<StaffSessionTable>;

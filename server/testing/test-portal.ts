@@ -13,6 +13,7 @@ import { migrateToLatest, openDatabase } from '../storage/database';
 import type { PortalDb } from '../storage/database';
 
 export const TEST_PASSWORD = 'test-password-1';
+export const TEST_STAFF_PASSWORD = 'staff-test-password-1';
 
 export interface TestPortal {
   app: FastifyInstance;
@@ -39,7 +40,7 @@ export async function createTestPortal(options: TestPortalOptions = {}): Promise
   const db = openDatabase(settings.databasePath);
   await migrateToLatest(db);
   if (options.withDemoData) {
-    await seedDemoData(db, { mediaDir: settings.mediaDir, demoPassword: TEST_PASSWORD, now: options.now?.() });
+    await seedDemoData(db, { mediaDir: settings.mediaDir, demoPassword: TEST_PASSWORD, demoStaffPassword: TEST_STAFF_PASSWORD, now: options.now?.() });
   }
   const app = await buildApp({
     settings,

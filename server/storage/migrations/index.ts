@@ -3,6 +3,11 @@ import * as dataModel from './0001-data-model';
 import * as accountThrottling from './0002-account-throttling';
 import * as enquirySender from './0003-enquiry-sender';
 import * as accountMonths from './0004-account-months';
+import * as staffAccounts from './0005-staff-accounts';
+import * as staffAuditLog from './0006-staff-audit-log';
+import * as staffCustomers from './0007-staff-customers';
+import * as staffWorkQueues from './0008-staff-work-queues';
+import * as staffContent from './0009-staff-content';
 
 /** Every migration, by name; names sort in the order they run. Add new ones at the end. */
 export const migrations: Record<string, Migration> = {
@@ -10,4 +15,9 @@ export const migrations: Record<string, Migration> = {
   '0002-account-throttling': accountThrottling,
   '0003-enquiry-sender': enquirySender,
   '0004-account-months': accountMonths,
+  '0005-staff-accounts': staffAccounts,
+  '0006-staff-audit-log': staffAuditLog,
+  '0007-staff-customers': staffCustomers,
+  '0008-staff-work-queues': staffWorkQueues,
+  '0009-staff-content': staffContent,
 };

@@ -10,3 +10,10 @@ export function completeGstin(first14: string): string {
   });
   return first14 + CODE_POINTS.charAt((36 - (sum % 36)) % 36);
 }
+
+const GSTIN = /^\d{2}[A-Z]{5}\d{4}[A-Z][1-9A-Z]Z[0-9A-Z]$/;
+
+/** Whether a GSTIN has its shape and the right check character. */
+export function isValidGstin(text: string): boolean {
+  return GSTIN.test(text) && completeGstin(text.slice(0, 14)) === text;
+}

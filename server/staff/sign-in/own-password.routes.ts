@@ -1,0 +1,80 @@
+import type { FastifyInstance } from 'fastify';
+import { forgetFailures, judgeAttempt, recordFailure } from '../../account/login-throttle';
+import { findPasswordWeakness, MIN_PASSWORD_LENGTH } from '../../account/password-strength';
+import { html } from '../../markup/html';
+import type { Markup } from '../../markup/html';
+import { readField } from '../../portal/form-fields';
+import { hashPassword, verifyPassword } from '../../sessions/password';
+import { recordChange } from '../audit/audit-log';
+import { formTokenField, renderConsolePage } from '../console/console-page.views';
+import type { Viewer } from '../console/console-page.views';
+import { renderInput } from '../console/form-fields.views';
+import { seeOther } from '../console/staff-answer';
+import { defineStaffRoute, OWN_PASSWORD_PATH } from '../console/staff-route';
+import type { StaffConsole } from '../console/staff-route';
+import { deleteSessionsOfStaff } from './staff-session.repository';
+import { setOwnPassword } from './staff.repository';
+
+type Problems = Partial<Record<'current' | 'password' | 'confirm', string>>;
+
+const WEAKNESS_TEXT: Readonly<Record<string, string>> = {
+  'too short': `Use at least ${MIN_PASSWORD_LENGTH} characters.`,
+  'too long': 'Use at most 128 characters.',
+  'too few different characters': 'Use more different characters.',
+  'a common password': 'This password is among the first that guessers try. Choose another.',
+  'the current password': 'Choose a password other than the current one.',
+  'holds the user name': 'Leave your e-mail name out of the password.',
+  'holds the mobile number': 'Leave the mobile number out of the password.',
+  'digits only': 'Use letters as well as digits.',
+};
+
+function renderPasswordPage(viewer: Viewer, mustChange: boolean, problems: Problems = {}, notice?: string): Markup {
+  return renderConsolePage({
+    title: 'Change your password',
+    section: '',
+    viewer,
+    notice: notice ? { text: notice } : mustChange ? { text: 'Your password was set by someone else. Choose your own before you go on.', tone: 'bad' } : undefined,
+    body: html`<section class="panel narrow"><form method="post" action="${OWN_PASSWORD_PATH}" class="stack">${formTokenField(viewer)}
+${renderInput({ name: 'current', label: 'Current password', type: 'password', autocomplete: 'current-password', isRequired: true }, { value: '', problem: problems.current })}
+${renderInput({ name: 'password', label: 'New password', type: 'password', autocomplete: 'new-password', isRequired: true, hint: `At least ${MIN_PASSWORD_LENGTH} characters; a few words make a good one.` }, { value: '', problem: problems.password })}
+${renderInput({ name: 'confirm', label: 'New password again', type: 'password', autocomplete: 'new-password', isRequired: true }, { value: '', problem: problems.confirm })}
+<button type="submit" class="button button-primary">Change password</button></form></section>`,
+  });
+}
+
+export function ownPasswordRoutes(app: FastifyInstance, staffConsole: StaffConsole): void {
+  defineStaffRoute(app, staffConsole, {
+    path: OWN_PASSWORD_PATH,
+    right: null,
+    get: ({ viewer, staff, query }) =>
+      renderPasswordPage(viewer, staff.must_change_password === 1, {}, readField(query, 'done') === '1' ? 'Your password is changed.' : undefined),
+    post: async ({ request, viewer, staff, signedIn, fields, portal, actor }) => {
+      const mustChange = staff.must_change_password === 1;
+      const attempt = { userName: `staff:${staff.user_name}`, address: request.ip };
+      const nowMs = portal.now().getTime();
+      if ((await judgeAttempt(portal.db, attempt, nowMs)).isRefused) {
+        return renderPasswordPage(viewer, mustChange, { current: 'Too many wrong passwords. Wait a little, then try again.' });
+      }
+      await recordFailure(portal.db, attempt, nowMs);
+      const current = readField(fields, 'current');
+      if (!(await verifyPassword(current, staff.password_hash))) {
+        return renderPasswordPage(viewer, mustChange, { current: 'This is not your current password.' });
+      }
+      await forgetFailures(portal.db, attempt.userName);
+      const next = readField(fields, 'password');
+      const weakness = findPasswordWeakness(next, { userName: staff.user_name, mobile: '', currentPassword: current });
+      if (weakness) return renderPasswordPage(viewer, mustChange, { password: WEAKNESS_TEXT[weakness] ?? 'Choose a stronger password.' });
+      if (next !== readField(fields, 'confirm')) return renderPasswordPage(viewer, mustChange, { confirm: 'The two new passwords differ.' });
+
+      const passwordHash = await hashPassword(next);
+      await portal.db.transaction().execute(async (trx) => {
+        await setOwnPassword(trx, staff.id, passwordHash);
+        // Anyone who had the old password and a session of it is out now.
+        await deleteSessionsOfStaff(trx, staff.id, signedIn.session.id);
+        await recordChange(trx, actor, { action: 'staff.own-password', subject: { type: 'staff', id: staff.id } }, portal.now());
+      });
+      request.log.info({ event: 'staff password changed', staffId: staff.id }, 'staff password changed');
+      return seeOther(mustChange ? '/staff/' : `${OWN_PASSWORD_PATH}?done=1`);
+    },
+  });
+}

@@ -105,7 +105,7 @@ test.describe('the staff console', () => {
     await phone.page.locator('#f1 [name=query]').fill('Price for 40 bags to Basavanagudi?');
     await phone.page.getByRole('button', { name: 'SEND ENQUIRY' }).click();
     await expect(phone.page.locator('#txtsendenq')).toContainText(/ENQ-\d{6}/);
-    const reference = /ENQ-\d{6}/.exec((await phone.page.locator('#txtsendenq').textContent()) ?? '')![0];
+    const reference = /ENQ-\d{6}/.exec((await phone.page.locator('#txtsendenq').textContent()) ?? '')?.[0] ?? 'no reference';
 
     const staff = await openConsole(browser, realPortal);
     await goToMenu(staff, 'Enquiries');
@@ -165,7 +165,7 @@ test.describe('the staff console', () => {
     await upload('new bag.png', 'image/png', png);
     await expect(staff.getByRole('status')).toHaveText('The changes are saved.');
     await expect(staff.locator('.picture-preview')).toHaveAttribute('src', /\/media\/products\/p\d+-[0-9a-f]{16}\.png$/);
-    const pictureUrl = await staff.locator('.picture-preview').getAttribute('src');
+    const pictureUrl = (await staff.locator('.picture-preview').getAttribute('src')) ?? 'no picture';
 
     const phone = await openPhone(browser);
     await phone.page.goto(`${realPortal.url}/index.html`);
@@ -175,7 +175,7 @@ test.describe('the staff console', () => {
     await phone.page.locator('#txtmenu a.submenu-item', { hasText: 'Korvel Gold' }).click();
     const card = phone.page.locator('.product-card', { has: phone.page.locator('.product-name', { hasText: 'Korvel Gold OPC 43' }) });
     await expect(card).toContainText('399.50');
-    await expect(card.locator('img')).toHaveAttribute('src', pictureUrl!);
+    await expect(card.locator('img')).toHaveAttribute('src', pictureUrl);
     await expect.poll(() => card.locator('img').evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth)).toBeGreaterThan(0);
   });
 

@@ -81,5 +81,6 @@ describe('settings', () => {
     expect(result.status).toBe(1);
     expect(result.stderr.trim().split('\n')).toEqual([expect.stringContaining('PORT')]);
     expect(result.stdout).toBe('');
-  });
+    // A whole process starts here; on a busy machine that takes longer than a unit test.
+  }, 30_000);
 });

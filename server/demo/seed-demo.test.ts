@@ -81,6 +81,38 @@ describe('demo data', () => {
     expect(new Set(payments.map((payment) => payment.business_id)).size).toBe(3);
   });
 
+  it('gives every invoice lines that add up to it, each taxed within the state or between states as the GSTINs say', async () => {
+    const businesses = await first.db.selectFrom('business').select(['id', 'gstin', 'address']).execute();
+    for (const business of businesses) {
+      expect(business.address).not.toBe('');
+      expect(completeGstin(business.gstin.slice(0, 14))).toBe(business.gstin);
+    }
+    const invoices = await first.db
+      .selectFrom('invoice')
+      .innerJoin('customer', 'customer.id', 'invoice.customer_id')
+      .select(['invoice.id', 'invoice.business_id', 'invoice.taxable_paise', 'invoice.tax_paise', 'invoice.total_paise', 'customer.gstin'])
+      .execute();
+    const lines = await first.db.selectFrom('invoice_line').selectAll().execute();
+    const kinds = new Set<string>();
+    for (const invoice of invoices) {
+      const own = lines.filter((line) => line.invoice_id === invoice.id);
+      const businessGstin = businesses.find((business) => business.id === invoice.business_id)!.gstin;
+      const isWithinState = businessGstin.slice(0, 2) === invoice.gstin.slice(0, 2);
+      kinds.add(isWithinState ? 'within' : 'between');
+      expect(own.length).toBeGreaterThan(0);
+      expect(own.reduce((sum, line) => sum + line.amount_paise, 0)).toBe(invoice.taxable_paise);
+      expect(own.reduce((sum, line) => sum + line.cgst_paise + line.sgst_paise + line.igst_paise, 0)).toBe(invoice.tax_paise);
+      expect(invoice.total_paise).toBe(invoice.taxable_paise + invoice.tax_paise);
+      for (const line of own) {
+        expect(line.hsn).toMatch(/^\d{4,8}$/);
+        if (isWithinState) expect([line.igst_paise, line.cgst_paise]).toEqual([0, line.sgst_paise]);
+        else expect([line.cgst_paise, line.sgst_paise]).toEqual([0, 0]);
+        expect(line.cgst_paise + line.sgst_paise + line.igst_paise).toBeGreaterThan(0);
+      }
+    }
+    expect(kinds).toEqual(new Set(['within', 'between']));
+  });
+
   it('gives every customer a GSTIN with a valid check character', () => {
     expect(completeGstin('27AAPFU0939F1Z')).toBe('27AAPFU0939F1ZV');
   });

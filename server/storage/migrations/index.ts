@@ -3,6 +3,8 @@ import * as dataModel from './0001-data-model';
 import * as accountThrottling from './0002-account-throttling';
 import * as enquirySender from './0003-enquiry-sender';
 import * as accountMonths from './0004-account-months';
+import * as businessRegistration from './0010-business-registration';
+import * as invoiceLineTax from './0011-invoice-line-tax';
 
 /** Every migration, by name; names sort in the order they run. Add new ones at the end. */
 export const migrations: Record<string, Migration> = {
@@ -10,4 +12,6 @@ export const migrations: Record<string, Migration> = {
   '0002-account-throttling': accountThrottling,
   '0003-enquiry-sender': enquirySender,
   '0004-account-months': accountMonths,
+  '0010-business-registration': businessRegistration,
+  '0011-invoice-line-tax': invoiceLineTax,
 };

@@ -18,9 +18,9 @@ async function signIn(page: Page, portal: RealPortal): Promise<void> {
   await page.waitForURL('**/dashboard.html');
 }
 
-/** "₹1,23,456.00" or "-₹500.00" in paise. */
+/** "₹1,23,456.00" or "−₹500.00" in paise. */
 function readPaise(text: string): number {
-  const match = /^(-?)₹([\d,]+)\.(\d{2})$/.exec(text.trim());
+  const match = /^(\u2212?)₹([\d,]+)\.(\d{2})$/.exec(text.trim());
   if (!match) throw new Error(`not an amount: ${text}`);
   return (match[1] ? -1 : 1) * (Number(match[2]!.replaceAll(',', '')) * 100 + Number(match[3]));
 }

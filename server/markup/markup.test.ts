@@ -32,7 +32,7 @@ describe('money', () => {
     [12345600, '1,23,456.00'],
     [123456789, '12,34,567.89'],
     [98765432100, '98,76,54,321.00'],
-    [-12345600, '-1,23,456.00'],
+    [-12345600, '−1,23,456.00'],
   ];
   for (const [paise, text] of cases) {
     it(`writes ${paise} paise as ${text}`, () => {
@@ -40,10 +40,12 @@ describe('money', () => {
     });
   }
 
-  it('puts the rupee sign after a minus and leaves grouping out of machine-read numbers', () => {
+  it('writes one minus sign before the rupee sign on screen, and plain numbers with a hyphen for machines', () => {
     expect(formatRupees(12345600)).toBe('₹1,23,456.00');
-    expect(formatRupees(-150)).toBe('-₹1.50');
+    expect(formatRupees(-150)).toBe('\u2212₹1.50');
     expect(formatRupeeNumber(12345650)).toBe('123456.50');
+    expect(formatRupeeNumber(-12345650)).toBe('-123456.50');
+    expect(formatRupeeNumber(5)).toBe('0.05');
   });
 
   it('refuses fractions of a paisa', () => {

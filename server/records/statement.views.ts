@@ -1,7 +1,7 @@
 import { formatDate } from '../markup/dates';
 import { html } from '../markup/html';
 import type { Markup } from '../markup/html';
-import { formatRupees } from '../markup/money';
+import { formatRupees, MINUS_SIGN } from '../markup/money';
 import type { BusinessEntry } from './business-list';
 import type { Statement } from './statement';
 
@@ -13,7 +13,7 @@ export interface StatementView {
   statement: Statement;
 }
 
-const SIGNED: Record<'invoice' | 'payment', string> = { invoice: '+', payment: '−' };
+const SIGNED: Record<'invoice' | 'payment', string> = { invoice: '+', payment: MINUS_SIGN };
 
 export function renderStatement({ business, customerName, from, to, statement }: StatementView): Markup {
   const lines = statement.lines.map(

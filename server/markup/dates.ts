@@ -3,6 +3,7 @@ export const BUSINESS_TIME_ZONE = 'Asia/Kolkata';
 
 const ISO_DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
 const BUSINESS_DATE = /^(\d{1,2})-(\d{1,2})-(\d{4})$/;
+const MS_PER_DAY = 24 * 60 * 60 * 1000;
 
 /** "2026-03-05" as "05-03-2026", the way the business writes dates. */
 export function formatDate(isoDate: string): string {
@@ -37,6 +38,20 @@ export function addDays(isoDate: string, days: number): string {
   const date = isoToUtc(isoDate);
   date.setUTCDate(date.getUTCDate() + days);
   return date.toISOString().slice(0, 10);
+}
+
+/** Moves an ISO date by whole months, to the month's last day when it is shorter: 31-01 and one month is 28-02 or 29-02. */
+export function addMonths(isoDate: string, months: number): string {
+  const date = isoToUtc(isoDate);
+  const first = new Date(Date.UTC(date.getUTCFullYear(), date.getUTCMonth() + months, 1));
+  const lastDay = new Date(Date.UTC(first.getUTCFullYear(), first.getUTCMonth() + 1, 0)).getUTCDate();
+  first.setUTCDate(Math.min(date.getUTCDate(), lastDay));
+  return first.toISOString().slice(0, 10);
+}
+
+/** Whole days from one ISO date to another; negative when the second comes first. */
+export function daysBetween(fromIsoDate: string, toIsoDate: string): number {
+  return Math.round((isoToUtc(toIsoDate).getTime() - isoToUtc(fromIsoDate).getTime()) / MS_PER_DAY);
 }
 
 /** First and last day of the calendar month `monthsBack` months before the one holding `isoDate`. */

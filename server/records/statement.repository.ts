@@ -1,6 +1,7 @@
 import type { PortalDb } from '../storage/database';
 import type { BusinessCode } from '../storage/schema';
-import type { StatementEntry } from './statement';
+import { formatBags } from './record-formats';
+import type { EntryCursor, StatementEntry, StatementSummary } from './statement';
 
 export interface StatementQuery {
   customerId: number;
@@ -10,15 +11,10 @@ export interface StatementQuery {
   to: string;
 }
 
-export interface StatementFacts {
-  openingPaise: number;
-  entries: StatementEntry[];
-}
-
-/** The balance carried into the range and each invoice and payment of the business inside it. */
-export async function readStatementFacts(db: PortalDb, { customerId, business, from, to }: StatementQuery): Promise<StatementFacts> {
+/** The balance carried into the range and what the range adds to it, in a few rows however long the history. */
+export async function readStatementSummary(db: PortalDb, { customerId, business, from, to }: StatementQuery): Promise<StatementSummary> {
   // The opening balance is the account's total less the months from the range's first month on,
-  // plus the days of that month before the range: a few rows however long the history.
+  // plus the days of that month before the range.
   const monthStart = `${from.slice(0, 7)}-01`;
   const total = await db
     .selectFrom('account_total')
@@ -41,53 +37,100 @@ export async function readStatementFacts(db: PortalDb, { customerId, business, f
     .where('business.code', '=', business)
     .where('account_month.month', '>=', from.slice(0, 7))
     .executeTakeFirstOrThrow();
-  const invoicedBefore = await db
+  const invoicedBefore = await sumInvoices(db, customerId, business, monthStart, from, false);
+  const paidBefore = await sumPayments(db, customerId, business, monthStart, from, false);
+  const invoiced = await sumInvoices(db, customerId, business, from, to, true);
+  const paid = await sumPayments(db, customerId, business, from, to, true);
+  const openingPaise =
+    Number(total.invoiced) - Number(total.paid) - (Number(monthsFrom.invoiced) - Number(monthsFrom.paid)) + invoicedBefore.paise - paidBefore.paise;
+  return {
+    openingPaise,
+    invoicedPaise: invoiced.paise,
+    paidPaise: paid.paise,
+    closingPaise: openingPaise + invoiced.paise - paid.paise,
+    entryCount: invoiced.count + paid.count,
+  };
+}
+
+interface Sum {
+  paise: number;
+  count: number;
+}
+
+async function sumInvoices(db: PortalDb, customerId: number, business: BusinessCode, from: string, to: string, isToIncluded: boolean): Promise<Sum> {
+  const row = await db
     .selectFrom('invoice')
     .innerJoin('business', 'business.id', 'invoice.business_id')
-    .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('invoice.total_paise'), eb.lit(0)).as('paise'))
-    .where('invoice.customer_id', '=', customerId)
-    .where('business.code', '=', business)
-    .where('invoice.invoice_date', '>=', monthStart)
-    .where('invoice.invoice_date', '<', from)
-    .executeTakeFirstOrThrow();
-  const paidBefore = await db
-    .selectFrom('payment')
-    .innerJoin('business', 'business.id', 'payment.business_id')
-    .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('payment.amount_paise'), eb.lit(0)).as('paise'))
-    .where('payment.customer_id', '=', customerId)
-    .where('business.code', '=', business)
-    .where('payment.payment_date', '>=', monthStart)
-    .where('payment.payment_date', '<', from)
-    .executeTakeFirstOrThrow();
-  const invoices = await db
-    .selectFrom('invoice')
-    .innerJoin('business', 'business.id', 'invoice.business_id')
-    .select(['invoice.id', 'invoice.invoice_date as date', 'invoice.number', 'invoice.total_bags as bags', 'invoice.total_paise as paise'])
+    .select([(eb) => eb.fn.coalesce(eb.fn.sum<number>('invoice.total_paise'), eb.lit(0)).as('paise'), (eb) => eb.fn.countAll<number>().as('count')])
     .where('invoice.customer_id', '=', customerId)
     .where('business.code', '=', business)
     .where('invoice.invoice_date', '>=', from)
-    .where('invoice.invoice_date', '<=', to)
-    .execute();
-  const payments = await db
+    .where('invoice.invoice_date', isToIncluded ? '<=' : '<', to)
+    .executeTakeFirstOrThrow();
+  return { paise: Number(row.paise), count: Number(row.count) };
+}
+
+async function sumPayments(db: PortalDb, customerId: number, business: BusinessCode, from: string, to: string, isToIncluded: boolean): Promise<Sum> {
+  const row = await db
+    .selectFrom('payment')
+    .innerJoin('business', 'business.id', 'payment.business_id')
+    .select([(eb) => eb.fn.coalesce(eb.fn.sum<number>('payment.amount_paise'), eb.lit(0)).as('paise'), (eb) => eb.fn.countAll<number>().as('count')])
+    .where('payment.customer_id', '=', customerId)
+    .where('business.code', '=', business)
+    .where('payment.payment_date', '>=', from)
+    .where('payment.payment_date', isToIncluded ? '<=' : '<', to)
+    .executeTakeFirstOrThrow();
+  return { paise: Number(row.paise), count: Number(row.count) };
+}
+
+/** A page of the range's invoices in date order, after the cursor. */
+export async function readInvoiceEntries(
+  db: PortalDb,
+  { customerId, business, from, to }: StatementQuery,
+  after: EntryCursor | undefined,
+  limit: number,
+): Promise<StatementEntry[]> {
+  let query = db
+    .selectFrom('invoice')
+    .innerJoin('business', 'business.id', 'invoice.business_id')
+    .select(['invoice.id', 'invoice.invoice_date as date', 'invoice.due_date as dueDate', 'invoice.number', 'invoice.total_bags as bags', 'invoice.total_paise as paise'])
+    .where('invoice.customer_id', '=', customerId)
+    .where('business.code', '=', business)
+    .where('invoice.invoice_date', '>=', from)
+    .where('invoice.invoice_date', '<=', to);
+  if (after) {
+    query = query.where((eb) =>
+      eb.or([eb('invoice.invoice_date', '>', after.date), eb.and([eb('invoice.invoice_date', '=', after.date), eb('invoice.id', '>', after.id)])]),
+    );
+  }
+  const rows = await query.orderBy('invoice.invoice_date').orderBy('invoice.id').limit(limit).execute();
+  return rows.map((row) => ({
+    kind: 'invoice', id: row.id, date: row.date, reference: row.number, detail: formatBags(row.bags), dueDate: row.dueDate, paise: row.paise,
+  }));
+}
+
+/** A page of the range's payments in date order, after the cursor. */
+export async function readPaymentEntries(
+  db: PortalDb,
+  { customerId, business, from, to }: StatementQuery,
+  after: EntryCursor | undefined,
+  limit: number,
+): Promise<StatementEntry[]> {
+  let query = db
     .selectFrom('payment')
     .innerJoin('business', 'business.id', 'payment.business_id')
     .select(['payment.id', 'payment.payment_date as date', 'payment.mode', 'payment.reference', 'payment.amount_paise as paise'])
     .where('payment.customer_id', '=', customerId)
     .where('business.code', '=', business)
     .where('payment.payment_date', '>=', from)
-    .where('payment.payment_date', '<=', to)
-    .execute();
-  return {
-    openingPaise:
-      Number(total.invoiced) - Number(total.paid) - (Number(monthsFrom.invoiced) - Number(monthsFrom.paid)) +
-      Number(invoicedBefore.paise) - Number(paidBefore.paise),
-    entries: [
-      ...invoices.map((row): StatementEntry => ({
-        kind: 'invoice', id: row.id, date: row.date, text: `Invoice ${row.number} (${row.bags} bags)`, paise: row.paise,
-      })),
-      ...payments.map((row): StatementEntry => ({
-        kind: 'payment', id: row.id, date: row.date, text: `Payment ${row.mode} ${row.reference}`, paise: row.paise,
-      })),
-    ],
-  };
+    .where('payment.payment_date', '<=', to);
+  if (after) {
+    query = query.where((eb) =>
+      eb.or([eb('payment.payment_date', '>', after.date), eb.and([eb('payment.payment_date', '=', after.date), eb('payment.id', '>', after.id)])]),
+    );
+  }
+  const rows = await query.orderBy('payment.payment_date').orderBy('payment.id').limit(limit).execute();
+  return rows.map((row) => ({
+    kind: 'payment', id: row.id, date: row.date, reference: row.reference, detail: row.mode, dueDate: null, paise: row.paise,
+  }));
 }

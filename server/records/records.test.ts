@@ -144,6 +144,65 @@ describe('account records', () => {
       expect(updates).not.toContain('Tomorrow');
     });
 
+    it('begins the latest updates with what is overdue, the oldest overdue invoice first, each with its PDF', async () => {
+      const updates = await body('/php1/dashboard.php', { productID: '10' });
+      const due = updates.slice(0, updates.indexOf('</section>'));
+      expect(updates.indexOf("What's due")).toBeGreaterThan(-1);
+      expect(updates.indexOf("What's due")).toBeLessThan(updates.indexOf('Price revision'));
+      expect(due).toMatch(/Overdue<\/span><strong class="due-amount">₹15,500.00<\/strong><span class="due-meta">Oldest KS\/1, due 10-01-2027/);
+      expect(due).toContain('Due within 7 days</span><strong class="due-amount">₹0.00</strong><span class="due-meta">Nothing by 27-03-2027');
+      const overdue = [...due.matchAll(/class="due-invoice-number">([^<]+)</g)].map((match) => match[1]);
+      expect(overdue).toEqual(['KS/1', 'KS/2', 'KC/1', 'KS/&lt;3&gt;']);
+      expect(due).toContain('₹3,000.00 <small>of ₹10,000.00</small>');
+      expect(due).toContain('korvel-stores · due 10-01-2027 · 69 days overdue');
+      expect(due.match(/href="https:\/\/portal\.korvel\.example\/documents\/invoices\/\d+\.pdf"/g)).toHaveLength(4);
+      expect(await body('/php1/dashboard.php', { productID: '10' }, theirCookie)).toContain('Oldest BS/9');
+    });
+
+    it('splits what is due into overdue, due within the week and later, which less an advance make the outstanding amount', async () => {
+      const dues = await createTestPortal({ now: () => NOW });
+      try {
+        const ids = new Map<BusinessCode, number>();
+        for (const [position, code] of (['korvel-stores', 'brisendal-stores', 'korvel-cement'] as const).entries()) {
+          ids.set(code, (await dues.db.insertInto('business').values({ code, name: code, position }).returning('id').executeTakeFirstOrThrow()).id);
+        }
+        const customer = await insertCustomer(dues.db);
+        const cookie = await dues.startSession(customer, NOW.getTime());
+        const updates = async () => (await dues.post('/php1/dashboard.php', { productID: '10' }, { cookie })).body;
+        expect(await updates()).not.toContain('due');
+        const invoice = (code: BusinessCode, number: string, date: string, due_date: string, rupees: number) => ({
+          business_id: ids.get(code)!, customer_id: customer, number, invoice_date: date, due_date,
+          total_bags: 1, taxable_paise: rupees * 100, tax_paise: 0, total_paise: rupees * 100,
+        });
+        await dues.db.insertInto('invoice').values([
+          invoice('korvel-stores', 'A', '2027-03-01', '2027-03-19', 100),
+          invoice('korvel-stores', 'B', '2027-03-10', '2027-03-20', 200),
+          invoice('korvel-stores', 'C', '2027-03-12', '2027-03-27', 400),
+          invoice('korvel-cement', 'D', '2027-03-15', '2027-03-28', 800),
+          invoice('brisendal-stores', 'E', '2027-03-01', '2027-03-02', 50),
+        ]).execute();
+        await dues.db.insertInto('payment').values({
+          business_id: ids.get('brisendal-stores')!, customer_id: customer, payment_date: '2027-03-05', amount_paise: 80_00, mode: 'UPI', reference: 'U',
+        }).execute();
+        const markup = await updates();
+        const amount = (kind: string) => markup.match(new RegExp(`due-group is-${kind}[^>]*>.*?class="due-amount">([^<]+)<`))?.[1];
+        expect([amount('overdue'), amount('soon'), amount('later')]).toEqual(['₹100.00', '₹600.00', '₹800.00']);
+        expect(markup).toContain('B</span><strong class="due-invoice-amount">₹200.00</strong><span class="due-invoice-meta">korvel-stores · due 20-03-2027 · due today');
+        expect(markup).toContain('Paid in advance</span><strong class="due-amount">\u2212₹30.00');
+        expect((await dues.post('/php1/dashboard.php', { productID: '4' }, { cookie })).body).toBe('₹1,470.00');
+      } finally {
+        await dues.close();
+      }
+    });
+
+    it('gives every recent invoice and every invoice in the lists a PDF link at the portal\'s full address', async () => {
+      const recent = await body('/php1/dashboard.php', { productID: '7' });
+      const list = await body('/php1/invoice.php', { productID: '2' });
+      expect(recent.match(/class="pdf-link"/g)).toHaveLength(3);
+      expect(list.match(/class="pdf-link"/g)).toHaveLength(4);
+      expect(list).toMatch(/<a class="pdf-link" href="https:\/\/portal\.korvel\.example\/documents\/invoices\/\d+\.pdf">PDF<span class="visually-hidden"> of invoice KS\/&lt;3&gt;<\/span><\/a>/);
+    });
+
     it('answers the purchase graph record for the last six months with the dashboard\'s drawing area', async () => {
       const fields = (await body('/php1/dashboard.php', { productID: '5' })).split('|||');
       expect(fields).toHaveLength(5);

@@ -113,6 +113,27 @@ describe('demo data', () => {
     expect(kinds).toEqual(new Set(['within', 'between']));
   });
 
+  it('adds up on the screens: sales less payments is the outstanding amount, which is the three closing balances', async () => {
+    const demo = await first.db.selectFrom('customer').select('id').where('user_name', '=', 'demo@korvel.example').executeTakeFirstOrThrow();
+    const cookie = await first.startSession(demo.id, NOW.getTime());
+    const ask = async (path: string, fields: Record<string, string>) => (await first.post(path, fields, { cookie })).body;
+    const paise = (text: string) => {
+      const match = /^(\u2212?)₹?([\d,]+)\.(\d{2})$/.exec(text.trim());
+      if (!match) throw new Error(`not an amount: ${text}`);
+      return (match[1] ? -1 : 1) * (Number(match[2]!.replaceAll(',', '')) * 100 + Number(match[3]));
+    };
+    const sales = paise(await ask('/php1/dashboard.php', { productID: '2' }));
+    const payments = paise(await ask('/php1/dashboard.php', { productID: '3' }));
+    const outstanding = paise(await ask('/php1/dashboard.php', { productID: '4' }));
+    expect(sales - payments).toBe(outstanding);
+    let closings = 0;
+    for (const productID of ['3', '4', '5']) {
+      const statement = await ask('/php1/statement1.php', { start_date: '01-01-2026', end_date: '20-12-2026', productID });
+      closings += paise(/class="statement-closing">([^<]+)</.exec(statement)![1]!);
+    }
+    expect(closings).toBe(outstanding);
+  });
+
   it('gives every customer a GSTIN with a valid check character', () => {
     expect(completeGstin('27AAPFU0939F1Z')).toBe('27AAPFU0939F1ZV');
   });

@@ -18,8 +18,8 @@ const COLUMNS: readonly Column[] = [
   { label: 'Balance (₹)', width: CONTENT_WIDTH - 58 - 187 - 58 - 68 - 68, align: 'right' },
 ];
 const ROW_HEIGHT = 15;
-/** Rows written before letting other requests in: the lines come from the database a page at a time anyway. */
-const ROWS_PER_TURN = 250;
+/** Rows written before letting other requests in, about ten milliseconds of work. */
+const ROWS_PER_TURN = 50;
 
 function cellsOf(line: StatementLine): string[] {
   return [

@@ -1,28 +1,13 @@
 import { readFile } from 'node:fs/promises';
 import type { Download, Locator, Page } from '@playwright/test';
+import { pickLastThreeMonths, readPaise, signIn } from '../support/account-steps';
 import { expect, test } from '../support/real-portal';
-import type { RealPortal } from '../support/real-portal';
-
-async function signIn(page: Page, portal: RealPortal): Promise<void> {
-  await page.goto(`${portal.url}/login.html`);
-  await page.locator('#username').fill(portal.userName);
-  await page.locator('#password').fill(portal.password);
-  await page.locator('#myForm [type="submit"]').tap();
-  await page.waitForURL('**/dashboard.html');
-}
 
 /** What a tap on a document link saves, and its bytes. */
 async function download(page: Page, link: Locator): Promise<{ download: Download; bytes: Buffer }> {
   const [saved] = await Promise.all([page.waitForEvent('download'), link.tap()]);
   const path = await saved.path();
   return { download: saved, bytes: await readFile(path) };
-}
-
-/** "₹1,23,456.00" or "−₹500.00" in paise. */
-function readPaise(text: string): number {
-  const match = /^(\u2212?)₹([\d,]+)\.(\d{2})$/.exec(text.trim());
-  if (!match) throw new Error(`not an amount: ${text}`);
-  return (match[1] ? -1 : 1) * (Number(match[2]!.replaceAll(',', '')) * 100 + Number(match[3]));
 }
 
 test.describe('documents against the real portal', () => {
@@ -48,12 +33,7 @@ test.describe('documents against the real portal', () => {
 
     // A statement of the last three months with its ageing, then both downloads of it.
     await page.goto(`${realPortal.url}/statement1.html`);
-    await page.locator('#datetrigger').tap();
-    const calendar = page.locator('.flatpickr-calendar.open');
-    for (let month = 0; month < 3; month += 1) await calendar.locator('.flatpickr-prev-month').tap();
-    await calendar.locator('.flatpickr-day:not(.prevMonthDay):not(.nextMonthDay)').first().tap();
-    await page.locator('#datetrigger1').tap();
-    await page.locator('.flatpickr-calendar.open .flatpickr-day.today').tap();
+    await pickLastThreeMonths(page);
     await page.getByRole('button', { name: 'Generate' }).tap();
     const statement = page.locator('#page1 .statement');
     await expect(statement).toBeVisible();

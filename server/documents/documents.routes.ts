@@ -3,7 +3,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { businessToday, formatDate } from '../markup/dates';
 import type { PortalRoutes } from '../portal/portal';
 import { BRISENDAL_STORES, KORVEL_CEMENT, KORVEL_STORES } from '../records/business-list';
-import { formatCount, formatMoment } from '../records/record-formats';
+import { formatCount } from '../records/record-formats';
 import { readStatementHead } from '../records/statement-head';
 import { readStatementLines } from '../records/statement-lines';
 import { readStatementRange } from '../records/statement-range';
@@ -58,7 +58,7 @@ export const documentsRoutes: PortalRoutes = (app, portal) => {
     const facts = id === undefined ? undefined : await findInvoiceDocument(portal.db, customer.id, Number(id));
     if (!facts) return notFound(reply, 'such invoice');
     const { writeInvoicePdf } = await import('./pdf/invoice.pdf');
-    const doc = writeInvoicePdf(describeTaxInvoice(facts), formatMoment(portal.now().toISOString()));
+    const doc = writeInvoicePdf(describeTaxInvoice(facts), portal.now());
     return sendDocument(reply, { type: CONTENT_TYPES.pdf, fileName: toFileName(facts.number, 'pdf'), body: doc });
   });
 
@@ -95,7 +95,7 @@ export const documentsRoutes: PortalRoutes = (app, portal) => {
       summary,
       ageing,
       lines: readStatementLines(portal.db, query, summary.openingPaise),
-      madeAt: formatMoment(portal.now().toISOString()),
+      madeAt: portal.now(),
     };
     const fileName = toFileName(`Statement ${party.name} ${formatDate(range.from)} to ${formatDate(range.to)}`, format);
     return sendDocument(reply, { type: CONTENT_TYPES[format], fileName, body: await makeStatement(format, statement, request) });

@@ -13,6 +13,6 @@ export interface StatementDocument {
   summary: StatementSummary;
   ageing: readonly AgeingBucket[];
   lines: AsyncIterable<StatementLine>;
-  /** When the document is made, as the business reads the time. */
-  madeAt: string;
+  /** When the document is made. */
+  madeAt: Date;
 }

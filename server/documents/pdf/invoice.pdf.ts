@@ -45,7 +45,7 @@ function writeParty(doc: PDFKit.PDFDocument, heading: string, party: TaxInvoice[
 }
 
 /** The tax invoice as a PDF, written into `doc` page by page; the caller has piped it where it goes. */
-export function writeInvoicePdf(invoice: TaxInvoice, madeAt: string): PDFKit.PDFDocument {
+export function writeInvoicePdf(invoice: TaxInvoice, madeAt: Date): PDFKit.PDFDocument {
   const doc = startPdf({ title: `Tax invoice ${invoice.number}`, businessName: invoice.business.name, madeAt });
   const half = CONTENT_WIDTH / 2 - 10;
 

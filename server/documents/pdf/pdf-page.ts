@@ -1,4 +1,5 @@
 import PDFDocument from 'pdfkit';
+import { formatMoment } from '../../records/record-formats';
 import { loadFonts } from './pdf-fonts';
 import type { FontName } from './pdf-fonts';
 
@@ -25,8 +26,8 @@ export interface PdfStart {
   title: string;
   /** The business the document is of, named in its properties and on every page's foot. */
   businessName: string;
-  /** When it was made, as the business reads the time. */
-  madeAt: string;
+  /** When it was made. */
+  madeAt: Date;
 }
 
 /** A4 pages with the documents' fonts and a foot on every page: who made it, when, and the page number. */
@@ -36,7 +37,7 @@ export function startPdf({ title, businessName, madeAt }: PdfStart): PDFKit.PDFD
     margin: PAGE_MARGIN,
     lang: 'en-IN',
     displayTitle: true,
-    info: { Title: title, Author: businessName, Creator: `${businessName} customer portal`, CreationDate: new Date() },
+    info: { Title: title, Author: businessName, Creator: `${businessName} customer portal`, CreationDate: madeAt },
   });
   const fonts = loadFonts();
   // pdfkit takes a font that fontkit has already read, as well as a file.
@@ -48,7 +49,7 @@ export function startPdf({ title, businessName, madeAt }: PdfStart): PDFKit.PDFD
     // Text below the bottom margin would start a new page of its own.
     doc.page.margins.bottom = 0;
     doc.moveTo(CONTENT_LEFT, FOOTER_Y - 6).lineTo(CONTENT_RIGHT, FOOTER_Y - 6).lineWidth(0.5).strokeColor(COLOURS.rule).stroke();
-    write(doc, `${businessName} · ${title} · made on ${madeAt} (Indian time)`, CONTENT_LEFT, FOOTER_Y, { size: 7, colour: COLOURS.muted });
+    write(doc, `${businessName} · ${title} · made on ${formatMoment(madeAt.toISOString())} (Indian time)`, CONTENT_LEFT, FOOTER_Y, { size: 7, colour: COLOURS.muted });
     writeRight(doc, `Page ${pageNumber}`, CONTENT_RIGHT, FOOTER_Y, { size: 7, colour: COLOURS.muted });
     doc.page.margins.bottom = bottom;
   };

@@ -247,7 +247,7 @@ describe('documents', () => {
       }
     });
 
-    it('asks for a shorter period than one PDF holds, and still gives the CSV', async () => {
+    it('asks for a shorter period than one PDF holds, still gives the CSV, and keeps the dashboard short for so many open invoices', async () => {
       const long = await createTestPortal({ now: () => NOW });
       try {
         const business = await long.db.insertInto('business').values({ code: 'korvel-cement', name: 'Korvel Cement', position: 0 }).returning('id').executeTakeFirstOrThrow();
@@ -264,6 +264,13 @@ describe('documents', () => {
         const csv = await long.app.inject({ method: 'GET', url: statementUrl('korvel-cement.csv', '01-01-2027', '31-01-2027'), headers: { cookie } });
         expect(csv.statusCode).toBe(200);
         expect(csv.body.trimEnd().split('\r\n')).toHaveLength(1 + 1 + 5_001 + 1 + 5);
+        // More open invoices than are read: the rest is aged as at least as late as the oldest read.
+        expect(csv.body).toContain('31-01-2027,Ageing,,1–30 days,,,,5001.00\r\n');
+        const due = (await long.post('/php1/dashboard.php', { productID: '10' }, { cookie })).body;
+        expect(due).toContain('Overdue</span><strong class="due-amount">₹5,001.00</strong>');
+        expect(due).toContain('Earlier invoices</span><strong class="due-invoice-amount">₹1.00</strong>');
+        expect(due).toContain('4,991 more invoices in the statements');
+        expect(due.length).toBeLessThan(20_000);
         const screen = await long.post('/php1/statement1.php', { start_date: '01-01-2027', end_date: '31-01-2027', productID: '5' }, { cookie });
         expect(screen.body).not.toContain('korvel-cement.pdf');
         expect(screen.body).toContain('5,001 entries are more than one PDF holds (5,000): pick a shorter period for a PDF.');

@@ -3,11 +3,18 @@ import type { PortalDb } from '../storage/database';
 import { readInvoicesNewestFirst } from './open-invoice.repository';
 import type { DueInvoice, DueInvoiceQuery } from './open-invoice.repository';
 
-const PAGE_INVOICES = 200;
+const PAGE_INVOICES = 1_000;
+/**
+ * Invoices read to find what a balance is made of. An account that owes on more than this many
+ * invoices is owed the rest on older ones, which are later still than the oldest read.
+ */
+export const OPEN_INVOICES_READ_MOST = 5_000;
 
 export interface OpenInvoice extends DueInvoice {
   /** What is still to be paid of it. */
   openPaise: number;
+  /** Stands for the invoices older than those read: its due date is the latest any of them can have. */
+  isEarlier?: true;
 }
 
 /**
@@ -18,19 +25,25 @@ export interface OpenInvoice extends DueInvoice {
 export async function findOpenInvoices(db: PortalDb, query: DueInvoiceQuery, balancePaise: number): Promise<OpenInvoice[]> {
   const open: OpenInvoice[] = [];
   let left = balancePaise;
+  let read = 0;
   let before: { date: string; id: number } | undefined;
-  while (left > 0) {
-    const page = await readInvoicesNewestFirst(db, query, before, PAGE_INVOICES);
+  let oldest: DueInvoice | undefined;
+  while (left > 0 && read < OPEN_INVOICES_READ_MOST) {
+    const page = await readInvoicesNewestFirst(db, query, before, Math.min(PAGE_INVOICES, OPEN_INVOICES_READ_MOST - read));
+    read += page.length;
     for (const invoice of page) {
+      oldest = invoice;
       const openPaise = Math.min(left, invoice.totalPaise);
       if (openPaise > 0) open.push({ ...invoice, openPaise });
       left -= openPaise;
       if (left <= 0) break;
     }
-    if (page.length < PAGE_INVOICES) break;
-    const last = page[page.length - 1]!;
-    before = { date: last.invoiceDate, id: last.id };
+    if (page.length < PAGE_INVOICES || !oldest) break;
+    before = { date: oldest.invoiceDate, id: oldest.id };
     await nextTurn();
+  }
+  if (left > 0 && oldest && read >= OPEN_INVOICES_READ_MOST) {
+    open.push({ ...oldest, id: 0, number: 'Earlier invoices', totalPaise: left, openPaise: left, isEarlier: true });
   }
   return open.reverse();
 }

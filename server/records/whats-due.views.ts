@@ -13,7 +13,13 @@ function describeLateness(invoice: DueInvoice): string {
   return `due in ${countOf(-invoice.daysLate, 'day', 'days')}`;
 }
 
+/** Invoices a group lists; the statements list the rest. */
+export const DUE_LISTED = 10;
+
 function renderDueInvoice(invoice: DueInvoice, publicUrl: string): Markup {
+  if (invoice.isEarlier) {
+    return html`<li class="due-invoice"><span class="due-invoice-number">${invoice.number}</span><strong class="due-invoice-amount">${formatRupees(invoice.openPaise)}</strong><span class="due-invoice-meta">${invoice.businessName} · due ${formatDate(invoice.dueDate)} or before</span></li>`;
+  }
   const part = invoice.openPaise < invoice.totalPaise ? html` <small>of ${formatRupees(invoice.totalPaise)}</small>` : '';
   return html`<li class="due-invoice"><span class="due-invoice-number">${invoice.number}</span><strong class="due-invoice-amount">${formatRupees(invoice.openPaise)}${part}</strong><span class="due-invoice-meta">${invoice.businessName} · due ${formatDate(invoice.dueDate)} · ${describeLateness(invoice)}</span>${renderInvoicePdfLink(publicUrl, invoice)}</li>`;
 }
@@ -29,9 +35,12 @@ interface DueGroup {
 function renderGroup(group: DueGroup, publicUrl: string): Markup {
   const amount = html`<span class="due-label">${group.label}</span><strong class="due-amount">${formatRupees(sumOpen(group.invoices))}</strong><span class="due-meta">${group.meta}</span>`;
   if (group.invoices.length === 0) return html`<div class="due-group is-${group.kind} is-empty"><div class="due-summary">${amount}</div></div>`;
-  return html`<details class="due-group is-${group.kind}"><summary class="due-summary">${amount}</summary><ul class="due-invoices">${group.invoices.map((invoice) =>
-    renderDueInvoice(invoice, publicUrl),
-  )}</ul></details>`;
+  const more = group.invoices.length - DUE_LISTED;
+  return html`<details class="due-group is-${group.kind}"><summary class="due-summary">${amount}</summary><ul class="due-invoices">${group.invoices
+    .slice(0, DUE_LISTED)
+    .map((invoice) => renderDueInvoice(invoice, publicUrl))}${
+    more > 0 ? html`<li class="due-more"><a href="accounts.html">${countOf(more, 'more invoice', 'more invoices')} in the statements</a></li>` : ''
+  }</ul></details>`;
 }
 
 /** The head of the latest-updates card: what is overdue, due within the week and due later; nothing when nothing is owed. */
@@ -43,7 +52,11 @@ export function renderWhatsDue(due: WhatsDue, publicUrl: string): Markup {
       kind: 'overdue',
       label: 'Overdue',
       invoices: due.overdue,
-      meta: oldest ? `Oldest ${oldest.number}, due ${formatDate(oldest.dueDate)}` : 'Nothing is overdue',
+      meta: oldest
+        ? oldest.isEarlier
+          ? `Oldest among earlier invoices, due ${formatDate(oldest.dueDate)} or before`
+          : `Oldest ${oldest.number}, due ${formatDate(oldest.dueDate)}`
+        : 'Nothing is overdue',
     },
     {
       kind: 'soon',

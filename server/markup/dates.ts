@@ -33,6 +33,11 @@ export function businessToday(now: Date = new Date()): string {
   return `${part('year')}-${part('month')}-${part('day')}`;
 }
 
+/** Orders ISO dates, which sort as plain text; far quicker than a locale's collation in long sorts. */
+export function compareIsoDates(a: string, b: string): number {
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
 /** Moves an ISO date by whole days. */
 export function addDays(isoDate: string, days: number): string {
   const date = isoToUtc(isoDate);

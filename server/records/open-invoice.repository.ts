@@ -32,9 +32,10 @@ export async function readInvoicesNewestFirst(
     .where('business.code', '=', business);
   if (through !== undefined) query = query.where('invoice.invoice_date', '<=', through);
   if (before) {
-    query = query.where((eb) =>
-      eb.or([eb('invoice.invoice_date', '<', before.date), eb.and([eb('invoice.invoice_date', '=', before.date), eb('invoice.id', '<', before.id)])]),
-    );
+    // The first condition alone is a range of the index; the second then leaves out the cursor's day up to its invoice.
+    query = query
+      .where('invoice.invoice_date', '<=', before.date)
+      .where((eb) => eb.or([eb('invoice.invoice_date', '<', before.date), eb('invoice.id', '<', before.id)]));
   }
   return query.orderBy('invoice.invoice_date', 'desc').orderBy('invoice.id', 'desc').limit(limit).execute();
 }

@@ -3,12 +3,14 @@ import type { PortalDb } from '../storage/database';
 import { readInvoicesNewestFirst } from './open-invoice.repository';
 import type { DueInvoice, DueInvoiceQuery } from './open-invoice.repository';
 
-const PAGE_INVOICES = 1_000;
+const PAGE_INVOICES = 500;
 /**
- * Invoices read to find what a balance is made of. An account that owes on more than this many
- * invoices is owed the rest on older ones, which are later still than the oldest read.
+ * Invoices of one business read to find what a balance is made of: years of a dealer's buying.
+ * An account that owes on more invoices than this is owed the rest on older ones, which are at
+ * least as late as the oldest read; the work of a dashboard tile stays bounded however long the
+ * account's history.
  */
-export const OPEN_INVOICES_READ_MOST = 5_000;
+export const OPEN_INVOICES_READ_MOST = 1_000;
 
 export interface OpenInvoice extends DueInvoice {
   /** What is still to be paid of it. */

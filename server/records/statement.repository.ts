@@ -99,9 +99,8 @@ export async function readInvoiceEntries(
     .where('invoice.invoice_date', '>=', from)
     .where('invoice.invoice_date', '<=', to);
   if (after) {
-    query = query.where((eb) =>
-      eb.or([eb('invoice.invoice_date', '>', after.date), eb.and([eb('invoice.invoice_date', '=', after.date), eb('invoice.id', '>', after.id)])]),
-    );
+    // A range of the index first, then the cursor's own day from its entry on.
+    query = query.where('invoice.invoice_date', '>=', after.date).where((eb) => eb.or([eb('invoice.invoice_date', '>', after.date), eb('invoice.id', '>', after.id)]));
   }
   const rows = await query.orderBy('invoice.invoice_date').orderBy('invoice.id').limit(limit).execute();
   return rows.map((row) => ({
@@ -125,9 +124,8 @@ export async function readPaymentEntries(
     .where('payment.payment_date', '>=', from)
     .where('payment.payment_date', '<=', to);
   if (after) {
-    query = query.where((eb) =>
-      eb.or([eb('payment.payment_date', '>', after.date), eb.and([eb('payment.payment_date', '=', after.date), eb('payment.id', '>', after.id)])]),
-    );
+    // A range of the index first, then the cursor's own day from its entry on.
+    query = query.where('payment.payment_date', '>=', after.date).where((eb) => eb.or([eb('payment.payment_date', '>', after.date), eb('payment.id', '>', after.id)]));
   }
   const rows = await query.orderBy('payment.payment_date').orderBy('payment.id').limit(limit).execute();
   return rows.map((row) => ({

@@ -1,3 +1,5 @@
+import { compareIsoDates } from '../markup/dates';
+
 export interface StatementEntry {
   kind: 'invoice' | 'payment';
   id: number;
@@ -40,7 +42,7 @@ const KIND_ORDER: Record<StatementEntry['kind'], number> = { invoice: 0, payment
  * that day's invoice never shows as an advance; then in the order they were booked.
  */
 export function compareEntries(a: StatementEntry, b: StatementEntry): number {
-  return a.date.localeCompare(b.date) || KIND_ORDER[a.kind] - KIND_ORDER[b.kind] || a.id - b.id;
+  return compareIsoDates(a.date, b.date) || KIND_ORDER[a.kind] - KIND_ORDER[b.kind] || a.id - b.id;
 }
 
 /** "Invoice KS/26-27/01082 (250 bags)", "Payment NEFT HDFC000123456789". */

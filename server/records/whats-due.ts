@@ -1,4 +1,4 @@
-import { addDays } from '../markup/dates';
+import { addDays, compareIsoDates } from '../markup/dates';
 import type { PortalDb } from '../storage/database';
 import { daysLate } from './ageing';
 import { readBusinessBalances } from './open-invoice.repository';
@@ -35,7 +35,7 @@ export async function findWhatsDue(db: PortalDb, customerId: number, today: stri
     const open = await findOpenInvoices(db, { customerId, business: business.code }, business.balancePaise);
     due.push(...open.map((invoice) => ({ ...invoice, businessName: business.name, daysLate: daysLate(invoice, today) })));
   }
-  due.sort((a, b) => a.dueDate.localeCompare(b.dueDate) || a.id - b.id);
+  due.sort((a, b) => compareIsoDates(a.dueDate, b.dueDate) || a.id - b.id);
   return {
     overdue: due.filter((invoice) => invoice.daysLate > 0),
     dueSoon: due.filter((invoice) => invoice.daysLate <= 0 && invoice.dueDate <= soonUntil),

@@ -1,5 +1,7 @@
-import { daysBetween } from '../markup/dates';
-import type { OpenInvoice } from './open-invoices';
+import { addDays, daysBetween } from '../markup/dates';
+import type { PortalDb } from '../storage/database';
+import { sumOpenInvoices } from './open-invoice.repository';
+import type { DueInvoiceQuery, DueRange } from './open-invoice.repository';
 
 /** How long past its due date an open amount is, in the steps an accountant reads a ledger by. */
 export const AGEING_BUCKETS: readonly { label: string; mostDaysLate: number }[] = [
@@ -16,17 +18,28 @@ export interface AgeingBucket {
 }
 
 /** Days past its due date on the given day; zero or less when it is not yet due. */
-export function daysLate(invoice: Pick<OpenInvoice, 'dueDate'>, asOf: string): number {
-  return daysBetween(invoice.dueDate, asOf);
+export function daysLate(dueDate: string, asOf: string): number {
+  return daysBetween(dueDate, asOf);
 }
 
-/** The open amounts by how late they are on the given ISO date; the buckets add up to all that is open. */
-export function ageOpenInvoices(open: readonly OpenInvoice[], asOf: string): AgeingBucket[] {
-  const buckets = AGEING_BUCKETS.map((bucket) => ({ label: bucket.label, paise: 0 }));
-  for (const invoice of open) {
-    const late = daysLate(invoice, asOf);
-    const index = AGEING_BUCKETS.findIndex((bucket) => late <= bucket.mostDaysLate);
-    buckets[index]!.paise += invoice.openPaise;
+/** The due dates of each bucket on the given day: more days late is an earlier due date. */
+export function ageingRanges(asOf: string): DueRange[] {
+  return AGEING_BUCKETS.map((bucket, index) => {
+    const fewer = AGEING_BUCKETS[index - 1];
+    return {
+      ...(Number.isFinite(bucket.mostDaysLate) ? { from: addDays(asOf, -bucket.mostDaysLate) } : {}),
+      ...(fewer ? { until: addDays(asOf, -fewer.mostDaysLate) } : {}),
+    };
+  });
+}
+
+/** What of a balance is open on the given ISO date, by how late it is; the buckets add up to the balance. */
+export async function ageBalance(db: PortalDb, query: DueInvoiceQuery, balancePaise: number, asOf: string): Promise<AgeingBucket[]> {
+  const sums = await sumOpenInvoices(db, query, balancePaise, ageingRanges(asOf));
+  const buckets = AGEING_BUCKETS.map((bucket, index) => ({ label: bucket.label, paise: sums.ranges[index]!.paise }));
+  if (sums.earlier) {
+    const late = daysLate(sums.earlier.dueBy, asOf);
+    buckets[AGEING_BUCKETS.findIndex((bucket) => late <= bucket.mostDaysLate)]!.paise += sums.earlier.paise;
   }
   return buckets;
 }

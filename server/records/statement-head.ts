@@ -1,7 +1,6 @@
 import type { PortalDb } from '../storage/database';
-import { ageOpenInvoices } from './ageing';
+import { ageBalance } from './ageing';
 import type { AgeingBucket } from './ageing';
-import { findOpenInvoices } from './open-invoices';
 import type { StatementSummary } from './statement';
 import { readStatementSummary } from './statement.repository';
 import type { StatementQuery } from './statement.repository';
@@ -15,6 +14,6 @@ export interface StatementHead {
 /** The figures of a statement that come before and after its lines: its balances and its ageing. */
 export async function readStatementHead(db: PortalDb, query: StatementQuery): Promise<StatementHead> {
   const summary = await readStatementSummary(db, query);
-  const open = await findOpenInvoices(db, { customerId: query.customerId, business: query.business, through: query.to }, summary.closingPaise);
-  return { summary, ageing: ageOpenInvoices(open, query.to) };
+  const ageing = await ageBalance(db, { customerId: query.customerId, business: query.business, through: query.to }, summary.closingPaise, query.to);
+  return { summary, ageing };
 }

@@ -1,50 +1,85 @@
 import { addDays, compareIsoDates } from '../markup/dates';
 import type { PortalDb } from '../storage/database';
 import { daysLate } from './ageing';
-import { readBusinessBalances } from './open-invoice.repository';
-import { findOpenInvoices } from './open-invoices';
-import type { OpenInvoice } from './open-invoices';
+import { listOpenInvoices, readBusinessBalances, sumOpenInvoices } from './open-invoice.repository';
+import type { DueRange, OpenInvoice } from './open-invoice.repository';
 
 /** "Due soon" reaches this many days past today. */
 export const DUE_SOON_DAYS = 7;
+/** Invoices a group lists; the statements list the rest. */
+export const DUE_LISTED = 10;
 
 export interface DueInvoice extends OpenInvoice {
   businessName: string;
   /** Days past the due date today; zero or less when not yet due. */
   daysLate: number;
+  /** Stands for invoices older than those looked at: its due date is the latest any of them has. */
+  isEarlier?: true;
+}
+
+export interface DueGroup {
+  paise: number;
+  /** Invoices in the group, listed or not. */
+  count: number;
+  /** The longest due first, at most DUE_LISTED. */
+  invoices: DueInvoice[];
 }
 
 export interface WhatsDue {
-  /** Past their due date, the longest overdue first. */
-  overdue: DueInvoice[];
+  overdue: DueGroup;
   /** Due from today to `soonUntil`. */
-  dueSoon: DueInvoice[];
+  dueSoon: DueGroup;
   soonUntil: string;
-  later: DueInvoice[];
+  later: DueGroup;
   /** Paid ahead to businesses that are owed nothing: the groups less this are the outstanding amount. */
   advancePaise: number;
 }
 
+type GroupName = 'overdue' | 'dueSoon' | 'later';
+
 /** What the customer owes today, by when it was or is due, over all three businesses. */
 export async function findWhatsDue(db: PortalDb, customerId: number, today: string): Promise<WhatsDue> {
   const soonUntil = addDays(today, DUE_SOON_DAYS);
-  const due: DueInvoice[] = [];
+  const ranges: Record<GroupName, DueRange> = {
+    overdue: { until: today },
+    dueSoon: { from: today, until: addDays(soonUntil, 1) },
+    later: { from: addDays(soonUntil, 1) },
+  };
+  const names = Object.keys(ranges) as GroupName[];
+  const groups: Record<GroupName, DueGroup> = { overdue: emptyGroup(), dueSoon: emptyGroup(), later: emptyGroup() };
   let advancePaise = 0;
   for (const business of await readBusinessBalances(db, customerId)) {
     if (business.balancePaise < 0) advancePaise -= business.balancePaise;
-    const open = await findOpenInvoices(db, { customerId, business: business.code }, business.balancePaise);
-    due.push(...open.map((invoice) => ({ ...invoice, businessName: business.name, daysLate: daysLate(invoice, today) })));
+    if (business.balancePaise <= 0) continue;
+    const query = { customerId, business: business.code };
+    const sums = await sumOpenInvoices(db, query, business.balancePaise, names.map((name) => ranges[name]));
+    const describe = (invoice: OpenInvoice): DueInvoice => ({ ...invoice, businessName: business.name, daysLate: daysLate(invoice.dueDate, today) });
+    for (const [index, name] of names.entries()) {
+      const { paise, count } = sums.ranges[index]!;
+      if (count === 0) continue;
+      groups[name].paise += paise;
+      groups[name].count += count;
+      groups[name].invoices.push(...(await listOpenInvoices(db, query, business.balancePaise, ranges[name], DUE_LISTED)).map(describe));
+    }
+    if (sums.earlier) {
+      const { paise, dueBy } = sums.earlier;
+      const earlier: DueInvoice = {
+        ...describe({ id: 0, number: 'Earlier invoices', invoiceDate: dueBy, dueDate: dueBy, totalPaise: paise, openPaise: paise }),
+        isEarlier: true,
+      };
+      const name = dueBy < today ? 'overdue' : dueBy <= soonUntil ? 'dueSoon' : 'later';
+      groups[name].paise += paise;
+      groups[name].count += 1;
+      groups[name].invoices.push(earlier);
+    }
   }
-  due.sort((a, b) => compareIsoDates(a.dueDate, b.dueDate) || a.id - b.id);
-  return {
-    overdue: due.filter((invoice) => invoice.daysLate > 0),
-    dueSoon: due.filter((invoice) => invoice.daysLate <= 0 && invoice.dueDate <= soonUntil),
-    soonUntil,
-    later: due.filter((invoice) => invoice.dueDate > soonUntil),
-    advancePaise,
-  };
+  for (const group of Object.values(groups)) {
+    group.invoices.sort((a, b) => Number(Boolean(b.isEarlier)) - Number(Boolean(a.isEarlier)) || compareIsoDates(a.dueDate, b.dueDate) || a.id - b.id);
+    group.invoices.splice(DUE_LISTED);
+  }
+  return { ...groups, soonUntil, advancePaise };
 }
 
-export function sumOpen(invoices: readonly OpenInvoice[]): number {
-  return invoices.reduce((sum, invoice) => sum + invoice.openPaise, 0);
+function emptyGroup(): DueGroup {
+  return { paise: 0, count: 0, invoices: [] };
 }

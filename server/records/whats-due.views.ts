@@ -4,17 +4,13 @@ import { html } from '../markup/html';
 import type { Markup } from '../markup/html';
 import { formatRupees, MINUS_SIGN } from '../markup/money';
 import { countOf } from './record-formats';
-import { sumOpen } from './whats-due';
-import type { DueInvoice, WhatsDue } from './whats-due';
+import type { DueGroup, DueInvoice, WhatsDue } from './whats-due';
 
 function describeLateness(invoice: DueInvoice): string {
   if (invoice.daysLate > 0) return `${countOf(invoice.daysLate, 'day', 'days')} overdue`;
   if (invoice.daysLate === 0) return 'due today';
   return `due in ${countOf(-invoice.daysLate, 'day', 'days')}`;
 }
-
-/** Invoices a group lists; the statements list the rest. */
-export const DUE_LISTED = 10;
 
 function renderDueInvoice(invoice: DueInvoice, publicUrl: string): Markup {
   if (invoice.isEarlier) {
@@ -24,52 +20,42 @@ function renderDueInvoice(invoice: DueInvoice, publicUrl: string): Markup {
   return html`<li class="due-invoice"><span class="due-invoice-number">${invoice.number}</span><strong class="due-invoice-amount">${formatRupees(invoice.openPaise)}${part}</strong><span class="due-invoice-meta">${invoice.businessName} · due ${formatDate(invoice.dueDate)} · ${describeLateness(invoice)}</span>${renderInvoicePdfLink(publicUrl, invoice)}</li>`;
 }
 
-interface DueGroup {
+interface GroupView {
   kind: 'overdue' | 'soon' | 'later';
   label: string;
-  invoices: readonly DueInvoice[];
-  /** Said under the amount when the group is closed. */
+  group: DueGroup;
+  /** Said under the amount. */
   meta: string;
 }
 
-function renderGroup(group: DueGroup, publicUrl: string): Markup {
-  const amount = html`<span class="due-label">${group.label}</span><strong class="due-amount">${formatRupees(sumOpen(group.invoices))}</strong><span class="due-meta">${group.meta}</span>`;
-  if (group.invoices.length === 0) return html`<div class="due-group is-${group.kind} is-empty"><div class="due-summary">${amount}</div></div>`;
-  const more = group.invoices.length - DUE_LISTED;
-  return html`<details class="due-group is-${group.kind}"><summary class="due-summary">${amount}</summary><ul class="due-invoices">${group.invoices
-    .slice(0, DUE_LISTED)
-    .map((invoice) => renderDueInvoice(invoice, publicUrl))}${
-    more > 0 ? html`<li class="due-more"><a href="accounts.html">${countOf(more, 'more invoice', 'more invoices')} in the statements</a></li>` : ''
-  }</ul></details>`;
+function renderGroup({ kind, label, group, meta }: GroupView, publicUrl: string): Markup {
+  const amount = html`<span class="due-label">${label}</span><strong class="due-amount">${formatRupees(group.paise)}</strong><span class="due-meta">${meta}</span>`;
+  if (group.count === 0) return html`<div class="due-group is-${kind} is-empty"><div class="due-summary">${amount}</div></div>`;
+  const more = group.count - group.invoices.length;
+  return html`<details class="due-group is-${kind}"><summary class="due-summary">${amount}</summary><ul class="due-invoices">${group.invoices.map((invoice) =>
+    renderDueInvoice(invoice, publicUrl),
+  )}${more > 0 ? html`<li class="due-more"><a href="accounts.html">${countOf(more, 'more invoice', 'more invoices')} in the statements</a></li>` : ''}</ul></details>`;
+}
+
+function describeOldest(oldest: DueInvoice | undefined): string {
+  if (!oldest) return 'Nothing is overdue';
+  if (oldest.isEarlier) return `Oldest among earlier invoices, due ${formatDate(oldest.dueDate)} or before`;
+  return `Oldest ${oldest.number}, due ${formatDate(oldest.dueDate)}`;
 }
 
 /** The head of the latest-updates card: what is overdue, due within the week and due later; nothing when nothing is owed. */
 export function renderWhatsDue(due: WhatsDue, publicUrl: string): Markup {
-  if (due.overdue.length + due.dueSoon.length + due.later.length === 0) return html``;
-  const oldest = due.overdue[0];
-  const groups: DueGroup[] = [
-    {
-      kind: 'overdue',
-      label: 'Overdue',
-      invoices: due.overdue,
-      meta: oldest
-        ? oldest.isEarlier
-          ? `Oldest among earlier invoices, due ${formatDate(oldest.dueDate)} or before`
-          : `Oldest ${oldest.number}, due ${formatDate(oldest.dueDate)}`
-        : 'Nothing is overdue',
-    },
+  if (due.overdue.count + due.dueSoon.count + due.later.count === 0) return html``;
+  const invoices = (count: number) => countOf(count, 'invoice', 'invoices');
+  const groups: GroupView[] = [
+    { kind: 'overdue', label: 'Overdue', group: due.overdue, meta: describeOldest(due.overdue.invoices[0]) },
     {
       kind: 'soon',
       label: 'Due within 7 days',
-      invoices: due.dueSoon,
-      meta: due.dueSoon.length > 0 ? `${countOf(due.dueSoon.length, 'invoice', 'invoices')} by ${formatDate(due.soonUntil)}` : `Nothing by ${formatDate(due.soonUntil)}`,
+      group: due.dueSoon,
+      meta: due.dueSoon.count > 0 ? `${invoices(due.dueSoon.count)} by ${formatDate(due.soonUntil)}` : `Nothing by ${formatDate(due.soonUntil)}`,
     },
-    {
-      kind: 'later',
-      label: 'Due later',
-      invoices: due.later,
-      meta: due.later.length > 0 ? countOf(due.later.length, 'invoice', 'invoices') : 'Nothing',
-    },
+    { kind: 'later', label: 'Due later', group: due.later, meta: due.later.count > 0 ? invoices(due.later.count) : 'Nothing' },
   ];
   return html`<section class="due" aria-labelledby="due-title"><h3 class="due-title" id="due-title">What's due</h3>${groups.map((group) => renderGroup(group, publicUrl))}${
     due.advancePaise > 0

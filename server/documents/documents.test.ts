@@ -268,8 +268,8 @@ describe('documents', () => {
         expect(csv.body).toContain('31-01-2027,Ageing,,1–30 days,,,,5001.00\r\n');
         const due = (await long.post('/php1/dashboard.php', { productID: '10' }, { cookie })).body;
         expect(due).toContain('Overdue</span><strong class="due-amount">₹5,001.00</strong>');
-        expect(due).toContain('Earlier invoices</span><strong class="due-invoice-amount">₹4,001.00</strong>');
-        expect(due).toContain('991 more invoices in the statements');
+        expect(due).toContain('Earlier invoices</span><strong class="due-invoice-amount">₹4,501.00</strong>');
+        expect(due).toContain('491 more invoices in the statements');
         expect(due.length).toBeLessThan(20_000);
         const screen = await long.post('/php1/statement1.php', { start_date: '01-01-2027', end_date: '31-01-2027', productID: '5' }, { cookie });
         expect(screen.body).not.toContain('korvel-cement.pdf');

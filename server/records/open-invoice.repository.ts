@@ -8,7 +8,7 @@ import type { BusinessCode } from '../storage/schema';
  * buying. An account that owes on more invoices than this is owed the rest on older ones, which are
  * at least as late as the oldest looked at; the work stays bounded however long the history.
  */
-export const OPEN_INVOICES_READ_MOST = 1_000;
+export const OPEN_INVOICES_READ_MOST = 500;
 
 export interface DueInvoiceQuery {
   customerId: number;
@@ -102,15 +102,62 @@ export async function sumOpenInvoices(db: PortalDb, query: DueInvoiceQuery, bala
   };
 }
 
-/** The open invoices with a due date in the range, the longest due first. */
-export async function listOpenInvoices(db: PortalDb, query: DueInvoiceQuery, balancePaise: number, range: DueRange, limit: number): Promise<OpenInvoice[]> {
-  if (balancePaise <= 0) return [];
-  return selectOpenInvoices(db, query, balancePaise)
-    .where(isInRange('ranked.due_date', range))
-    .orderBy('ranked.due_date')
-    .orderBy('ranked.id')
-    .limit(limit)
+export interface OpenGroup {
+  paise: number;
+  count: number;
+  /** The first of the group, the longest due first. */
+  invoices: OpenInvoice[];
+}
+
+/**
+ * What of a balance is open in each range of due dates, with the first few invoices of each: one
+ * query however many invoices are open.
+ */
+export async function groupOpenInvoices(
+  db: PortalDb,
+  query: DueInvoiceQuery,
+  balancePaise: number,
+  ranges: readonly DueRange[],
+  listed: number,
+): Promise<{ groups: OpenGroup[]; earlier: OpenSums['earlier'] }> {
+  const groups = ranges.map((): OpenGroup => ({ paise: 0, count: 0, invoices: [] }));
+  if (balancePaise <= 0) return { groups, earlier: null };
+  const whichRange = ranges.map((range, index) => sql`when ${isInRange('open.dueDate', range)} then ${sql.lit(index)}`);
+  const grouped = db
+    .selectFrom(selectOpenInvoices(db, query, balancePaise).as('open'))
+    .selectAll()
+    .select(sql<number>`case ${sql.join(whichRange, sql` `)} else -1 end`.as('range'));
+  const rows = await db
+    .selectFrom(
+      db
+        .selectFrom(grouped.as('grouped'))
+        .selectAll()
+        .select((eb) => [
+          eb.fn.agg<number>('row_number').over((over) => over.partitionBy('grouped.range').orderBy('grouped.dueDate').orderBy('grouped.id')).as('place'),
+          eb.fn.sum<number>('grouped.openPaise').over((over) => over.partitionBy('grouped.range')).as('rangePaise'),
+          eb.fn.countAll<number>().over((over) => over.partitionBy('grouped.range')).as('rangeCount'),
+          eb.fn.sum<number>('grouped.openPaise').over().as('allOpen'),
+          eb.fn.min<string>('grouped.dueDate').over().as('oldestDue'),
+        ])
+        .as('numbered'),
+    )
+    .selectAll()
+    .where('numbered.place', '<=', listed)
+    .orderBy('numbered.range')
+    .orderBy('numbered.place')
     .execute();
+  for (const row of rows) {
+    const group = groups[row.range];
+    if (!group) continue;
+    group.paise = Number(row.rangePaise);
+    group.count = Number(row.rangeCount);
+    group.invoices.push({
+      id: row.id, number: row.number, invoiceDate: row.invoiceDate, dueDate: row.dueDate, totalPaise: row.totalPaise, openPaise: row.openPaise,
+    });
+  }
+  const first = rows[0];
+  const earlierPaise = first ? balancePaise - Number(first.allOpen) : 0;
+  return { groups, earlier: first && earlierPaise > 0 ? { paise: earlierPaise, dueBy: first.oldestDue } : null };
 }
 
 export interface BusinessBalance {

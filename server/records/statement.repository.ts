@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import type { PortalDb } from '../storage/database';
 import type { BusinessCode } from '../storage/schema';
 import { formatBags } from './record-formats';
@@ -37,50 +38,60 @@ export async function readStatementSummary(db: PortalDb, { customerId, business,
     .where('business.code', '=', business)
     .where('account_month.month', '>=', from.slice(0, 7))
     .executeTakeFirstOrThrow();
-  const invoicedBefore = await sumInvoices(db, customerId, business, monthStart, from, false);
-  const paidBefore = await sumPayments(db, customerId, business, monthStart, from, false);
-  const invoiced = await sumInvoices(db, customerId, business, from, to, true);
-  const paid = await sumPayments(db, customerId, business, from, to, true);
+  const invoices = await sumInvoices(db, customerId, business, monthStart, from, to);
+  const payments = await sumPayments(db, customerId, business, monthStart, from, to);
   const openingPaise =
-    Number(total.invoiced) - Number(total.paid) - (Number(monthsFrom.invoiced) - Number(monthsFrom.paid)) + invoicedBefore.paise - paidBefore.paise;
+    Number(total.invoiced) - Number(total.paid) - (Number(monthsFrom.invoiced) - Number(monthsFrom.paid)) + invoices.beforePaise - payments.beforePaise;
   return {
     openingPaise,
-    invoicedPaise: invoiced.paise,
-    paidPaise: paid.paise,
-    closingPaise: openingPaise + invoiced.paise - paid.paise,
-    entryCount: invoiced.count + paid.count,
+    invoicedPaise: invoices.inRangePaise,
+    paidPaise: payments.inRangePaise,
+    closingPaise: openingPaise + invoices.inRangePaise - payments.inRangePaise,
+    entryCount: invoices.inRangeCount + payments.inRangeCount,
   };
 }
 
-interface Sum {
-  paise: number;
-  count: number;
+interface Sums {
+  /** From the month's first day to the day before the range. */
+  beforePaise: number;
+  inRangePaise: number;
+  inRangeCount: number;
 }
 
-async function sumInvoices(db: PortalDb, customerId: number, business: BusinessCode, from: string, to: string, isToIncluded: boolean): Promise<Sum> {
+const splitAt = (dateColumn: string, amountColumn: string, from: string) => ({
+  before: sql<number>`coalesce(sum(case when ${sql.ref(dateColumn)} < ${from} then ${sql.ref(amountColumn)} else 0 end), 0)`,
+  inRange: sql<number>`coalesce(sum(case when ${sql.ref(dateColumn)} >= ${from} then ${sql.ref(amountColumn)} else 0 end), 0)`,
+  count: sql<number>`coalesce(sum(case when ${sql.ref(dateColumn)} >= ${from} then 1 else 0 end), 0)`,
+});
+
+/** The invoices from the first of the range's first month to its end, split at the range's start. */
+async function sumInvoices(db: PortalDb, customerId: number, business: BusinessCode, monthStart: string, from: string, to: string): Promise<Sums> {
+  const split = splitAt('invoice.invoice_date', 'invoice.total_paise', from);
   const row = await db
     .selectFrom('invoice')
     .innerJoin('business', 'business.id', 'invoice.business_id')
-    .select([(eb) => eb.fn.coalesce(eb.fn.sum<number>('invoice.total_paise'), eb.lit(0)).as('paise'), (eb) => eb.fn.countAll<number>().as('count')])
+    .select([split.before.as('before'), split.inRange.as('inRange'), split.count.as('count')])
     .where('invoice.customer_id', '=', customerId)
     .where('business.code', '=', business)
-    .where('invoice.invoice_date', '>=', from)
-    .where('invoice.invoice_date', isToIncluded ? '<=' : '<', to)
+    .where('invoice.invoice_date', '>=', monthStart)
+    .where('invoice.invoice_date', '<=', to)
     .executeTakeFirstOrThrow();
-  return { paise: Number(row.paise), count: Number(row.count) };
+  return { beforePaise: Number(row.before), inRangePaise: Number(row.inRange), inRangeCount: Number(row.count) };
 }
 
-async function sumPayments(db: PortalDb, customerId: number, business: BusinessCode, from: string, to: string, isToIncluded: boolean): Promise<Sum> {
+/** The payments of the same days, split the same way. */
+async function sumPayments(db: PortalDb, customerId: number, business: BusinessCode, monthStart: string, from: string, to: string): Promise<Sums> {
+  const split = splitAt('payment.payment_date', 'payment.amount_paise', from);
   const row = await db
     .selectFrom('payment')
     .innerJoin('business', 'business.id', 'payment.business_id')
-    .select([(eb) => eb.fn.coalesce(eb.fn.sum<number>('payment.amount_paise'), eb.lit(0)).as('paise'), (eb) => eb.fn.countAll<number>().as('count')])
+    .select([split.before.as('before'), split.inRange.as('inRange'), split.count.as('count')])
     .where('payment.customer_id', '=', customerId)
     .where('business.code', '=', business)
-    .where('payment.payment_date', '>=', from)
-    .where('payment.payment_date', isToIncluded ? '<=' : '<', to)
+    .where('payment.payment_date', '>=', monthStart)
+    .where('payment.payment_date', '<=', to)
     .executeTakeFirstOrThrow();
-  return { paise: Number(row.paise), count: Number(row.count) };
+  return { beforePaise: Number(row.before), inRangePaise: Number(row.inRange), inRangeCount: Number(row.count) };
 }
 
 /** A page of the range's invoices in date order, after the cursor. */

@@ -1,7 +1,7 @@
 import { addDays, compareIsoDates } from '../markup/dates';
 import type { PortalDb } from '../storage/database';
 import { daysLate } from './ageing';
-import { listOpenInvoices, readBusinessBalances, sumOpenInvoices } from './open-invoice.repository';
+import { groupOpenInvoices, readBusinessBalances } from './open-invoice.repository';
 import type { DueRange, OpenInvoice } from './open-invoice.repository';
 
 /** "Due soon" reaches this many days past today. */
@@ -52,14 +52,13 @@ export async function findWhatsDue(db: PortalDb, customerId: number, today: stri
     if (business.balancePaise < 0) advancePaise -= business.balancePaise;
     if (business.balancePaise <= 0) continue;
     const query = { customerId, business: business.code };
-    const sums = await sumOpenInvoices(db, query, business.balancePaise, names.map((name) => ranges[name]));
+    const sums = await groupOpenInvoices(db, query, business.balancePaise, names.map((name) => ranges[name]), DUE_LISTED);
     const describe = (invoice: OpenInvoice): DueInvoice => ({ ...invoice, businessName: business.name, daysLate: daysLate(invoice.dueDate, today) });
     for (const [index, name] of names.entries()) {
-      const { paise, count } = sums.ranges[index]!;
-      if (count === 0) continue;
+      const { paise, count, invoices } = sums.groups[index]!;
       groups[name].paise += paise;
       groups[name].count += count;
-      groups[name].invoices.push(...(await listOpenInvoices(db, query, business.balancePaise, ranges[name], DUE_LISTED)).map(describe));
+      groups[name].invoices.push(...invoices.map(describe));
     }
     if (sums.earlier) {
       const { paise, dueBy } = sums.earlier;

@@ -21,14 +21,12 @@ export function parseBusinessDate(text: string): string | undefined {
   return isRealDate(year, month, day) ? toIsoDate(year, month, day) : undefined;
 }
 
+// Made once: a date format costs far more to make than to use.
+const BUSINESS_DAY = new Intl.DateTimeFormat('en-CA', { timeZone: BUSINESS_TIME_ZONE, year: 'numeric', month: '2-digit', day: '2-digit' });
+
 /** Today's date in the business's time zone, as ISO "yyyy-mm-dd". */
 export function businessToday(now: Date = new Date()): string {
-  const parts = new Intl.DateTimeFormat('en-CA', {
-    timeZone: BUSINESS_TIME_ZONE,
-    year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-  }).formatToParts(now);
+  const parts = BUSINESS_DAY.formatToParts(now);
   const part = (type: string) => parts.find((item) => item.type === type)?.value ?? '';
   return `${part('year')}-${part('month')}-${part('day')}`;
 }

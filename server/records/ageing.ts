@@ -1,7 +1,7 @@
-import { addDays, daysBetween } from '../markup/dates';
+import { daysBetween } from '../markup/dates';
 import type { PortalDb } from '../storage/database';
-import { sumOpenInvoices } from './open-invoice.repository';
-import type { DueInvoiceQuery, DueRange } from './open-invoice.repository';
+import type { DueInvoiceQuery } from './open-invoice.repository';
+import { findOpenInvoices } from './open-invoices';
 
 /** How long past its due date an open amount is, in the steps an accountant reads a ledger by. */
 export const AGEING_BUCKETS: readonly { label: string; mostDaysLate: number }[] = [
@@ -22,24 +22,16 @@ export function daysLate(dueDate: string, asOf: string): number {
   return daysBetween(dueDate, asOf);
 }
 
-/** The due dates of each bucket on the given day: more days late is an earlier due date. */
-export function ageingRanges(asOf: string): DueRange[] {
-  return AGEING_BUCKETS.map((bucket, index) => {
-    const fewer = AGEING_BUCKETS[index - 1];
-    return {
-      ...(Number.isFinite(bucket.mostDaysLate) ? { from: addDays(asOf, -bucket.mostDaysLate) } : {}),
-      ...(fewer ? { until: addDays(asOf, -fewer.mostDaysLate) } : {}),
-    };
-  });
-}
-
 /** What of a balance is open on the given ISO date, by how late it is; the buckets add up to the balance. */
 export async function ageBalance(db: PortalDb, query: DueInvoiceQuery, balancePaise: number, asOf: string): Promise<AgeingBucket[]> {
-  const sums = await sumOpenInvoices(db, query, balancePaise, ageingRanges(asOf));
-  const buckets = AGEING_BUCKETS.map((bucket, index) => ({ label: bucket.label, paise: sums.ranges[index]!.paise }));
-  if (sums.earlier) {
-    const late = daysLate(sums.earlier.dueBy, asOf);
-    buckets[AGEING_BUCKETS.findIndex((bucket) => late <= bucket.mostDaysLate)]!.paise += sums.earlier.paise;
-  }
+  const buckets = AGEING_BUCKETS.map((bucket) => ({ label: bucket.label, paise: 0 }));
+  const { open, earlier } = await findOpenInvoices(db, query, balancePaise);
+  const add = (dueDate: string, paise: number) => {
+    const late = daysLate(dueDate, asOf);
+    buckets[AGEING_BUCKETS.findIndex((bucket) => late <= bucket.mostDaysLate)]!.paise += paise;
+  };
+  for (const invoice of open) add(invoice.dueDate, invoice.openPaise);
+  // The older invoices are at least as late as the oldest looked at.
+  if (earlier) add(earlier.dueBy, earlier.paise);
   return buckets;
 }

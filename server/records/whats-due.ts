@@ -1,8 +1,9 @@
 import { addDays, compareIsoDates } from '../markup/dates';
 import type { PortalDb } from '../storage/database';
 import { daysLate } from './ageing';
-import { groupOpenInvoices, readBusinessBalances } from './open-invoice.repository';
-import type { DueRange, OpenInvoice } from './open-invoice.repository';
+import { readBusinessBalances } from './open-invoice.repository';
+import { findOpenInvoices } from './open-invoices';
+import type { OpenInvoice } from './open-invoices';
 
 /** "Due soon" reaches this many days past today. */
 export const DUE_SOON_DAYS = 7;
@@ -40,36 +41,26 @@ type GroupName = 'overdue' | 'dueSoon' | 'later';
 /** What the customer owes today, by when it was or is due, over all three businesses. */
 export async function findWhatsDue(db: PortalDb, customerId: number, today: string): Promise<WhatsDue> {
   const soonUntil = addDays(today, DUE_SOON_DAYS);
-  const ranges: Record<GroupName, DueRange> = {
-    overdue: { until: today },
-    dueSoon: { from: today, until: addDays(soonUntil, 1) },
-    later: { from: addDays(soonUntil, 1) },
-  };
-  const names = Object.keys(ranges) as GroupName[];
   const groups: Record<GroupName, DueGroup> = { overdue: emptyGroup(), dueSoon: emptyGroup(), later: emptyGroup() };
+  const groupOf = (dueDate: string): DueGroup => groups[dueDate < today ? 'overdue' : dueDate <= soonUntil ? 'dueSoon' : 'later'];
   let advancePaise = 0;
   for (const business of await readBusinessBalances(db, customerId)) {
     if (business.balancePaise < 0) advancePaise -= business.balancePaise;
     if (business.balancePaise <= 0) continue;
-    const query = { customerId, business: business.code };
-    const sums = await groupOpenInvoices(db, query, business.balancePaise, names.map((name) => ranges[name]), DUE_LISTED);
-    const describe = (invoice: OpenInvoice): DueInvoice => ({ ...invoice, businessName: business.name, daysLate: daysLate(invoice.dueDate, today) });
-    for (const [index, name] of names.entries()) {
-      const { paise, count, invoices } = sums.groups[index]!;
-      groups[name].paise += paise;
-      groups[name].count += count;
-      groups[name].invoices.push(...invoices.map(describe));
-    }
-    if (sums.earlier) {
-      const { paise, dueBy } = sums.earlier;
-      const earlier: DueInvoice = {
-        ...describe({ id: 0, number: 'Earlier invoices', invoiceDate: dueBy, dueDate: dueBy, totalPaise: paise, openPaise: paise }),
-        isEarlier: true,
-      };
-      const name = dueBy < today ? 'overdue' : dueBy <= soonUntil ? 'dueSoon' : 'later';
-      groups[name].paise += paise;
-      groups[name].count += 1;
-      groups[name].invoices.push(earlier);
+    const { open, earlier } = await findOpenInvoices(db, { customerId, business: business.code }, business.balancePaise);
+    const add = (invoice: DueInvoice) => {
+      const group = groupOf(invoice.dueDate);
+      group.paise += invoice.openPaise;
+      group.count += 1;
+      group.invoices.push(invoice);
+    };
+    for (const invoice of open) add({ ...invoice, businessName: business.name, daysLate: daysLate(invoice.dueDate, today) });
+    if (earlier) {
+      const { paise, dueBy } = earlier;
+      add({
+        id: 0, number: 'Earlier invoices', invoiceDate: dueBy, dueDate: dueBy, totalPaise: paise, openPaise: paise,
+        businessName: business.name, daysLate: daysLate(dueBy, today), isEarlier: true,
+      });
     }
   }
   for (const group of Object.values(groups)) {

@@ -1,8 +1,9 @@
-// npm run bench [-- --write] [-- --no-build] [-- --only=server,growth,startup,weight]
+// npm run bench [-- --write] [-- --no-build] [-- --only=server,growth,startup,weight,documents]
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { measureDocuments } from './document-timing';
 import { measureGrowth } from './growth';
 import { makeSelfSignedCertificate } from './self-signed-certificate';
 import { measureServerThroughput } from './server-throughput';
@@ -20,8 +21,8 @@ const GROWTH_LOAD_SECONDS = 4;
 const PORTAL_DELAY_MS = 200;
 const STARTUP_RUNS = 3;
 
-type Section = 'server' | 'growth' | 'startup' | 'weight';
-const SECTIONS: readonly Section[] = ['server', 'growth', 'startup', 'weight'];
+type Section = 'server' | 'growth' | 'startup' | 'weight' | 'documents';
+const SECTIONS: readonly Section[] = ['server', 'growth', 'startup', 'weight', 'documents'];
 
 interface Options {
   isWriting: boolean;
@@ -69,6 +70,7 @@ async function main(): Promise<void> {
       }
       if (options.sections.includes('weight')) print(weighScreens(startup.loadedFiles));
     }
+    if (options.sections.includes('documents')) print(await measureDocuments(folder));
   } finally {
     rmSync(folder, { recursive: true, force: true });
   }

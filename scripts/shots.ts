@@ -1,7 +1,7 @@
 // npm run shots [-- --no-build]: a picture of each of the 28 screens at phone size, against the real
 // server with its demo data, signed in where a screen needs it, into shots/ (not committed).
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, rmSync } from 'node:fs';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { chromium } from '@playwright/test';
 import type { BrowserContext, Page } from '@playwright/test';
@@ -10,6 +10,7 @@ import type { ScreenName } from '../app/core/catalogue';
 import { startRealPortal } from '../e2e/support/real-portal';
 import type { RunningPortal } from '../e2e/support/real-portal';
 import { findChromium } from './find-chromium';
+import { ensurePoppler, renderFirstPage } from './poppler';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const SHOTS_DIR = join(ROOT, 'shots');
@@ -29,6 +30,7 @@ const QUERIES: Partial<Record<ScreenName, string>> = {
 
 async function main(): Promise<void> {
   if (!process.argv.includes('--no-build')) build();
+  ensurePoppler();
   rmSync(SHOTS_DIR, { recursive: true, force: true });
   mkdirSync(SHOTS_DIR, { recursive: true });
   const portal = await startRealPortal();
@@ -46,6 +48,7 @@ async function main(): Promise<void> {
     for (const name of ACCOUNT_SCREENS) await shoot(page, portal, name);
     await shootSidebars(page, portal, 'dashboard');
     await shootStatement(page, portal);
+    await shootDocuments(context, page, portal);
     await shootLogout(page, portal);
     console.log(`shots: ${SCREEN_NAMES.length} screens in ${SHOTS_DIR}`);
   } finally {
@@ -143,6 +146,27 @@ async function shootStatement(page: Page, portal: RunningPortal): Promise<void> 
   await page.locator('#page1').filter({ hasNotText: /^$/ }).waitFor({ timeout: SETTLE_TIMEOUT_MS });
   await settle(page);
   await shoot(page, portal, 'statement1', '-generated');
+}
+
+/** The first page of the latest invoice's PDF and of the statement's, as pictures to look at. */
+async function shootDocuments(context: BrowserContext, page: Page, portal: RunningPortal): Promise<void> {
+  await open(page, portal, 'allinv');
+  const invoice = await page.locator('#profdetailsid .pdf-link').first().getAttribute('href');
+  const today = new Date();
+  const start = new Date(today.getFullYear(), today.getMonth() - 5, 1);
+  const format = (date: Date) =>
+    `${String(date.getDate()).padStart(2, '0')}-${String(date.getMonth() + 1).padStart(2, '0')}-${date.getFullYear()}`;
+  const documents = [
+    { name: 'invoice-pdf', url: invoice ?? '' },
+    { name: 'statement-pdf', url: `${portal.url}/documents/statements/korvel-stores.pdf?from=${format(start)}&to=${format(today)}` },
+  ];
+  for (const document of documents) {
+    const reply = await context.request.get(document.url);
+    if (reply.headers()['content-type'] !== 'application/pdf') throw new Error(`shots: ${document.url} gave no PDF (${reply.status()})`);
+    const pdfPath = join(SHOTS_DIR, `${document.name}.pdf`);
+    writeFileSync(pdfPath, await reply.body());
+    renderFirstPage(pdfPath, join(SHOTS_DIR, document.name));
+  }
 }
 
 /** Logout moves on to login once its reply arrives; the reply waits until the picture is taken. */

@@ -1,5 +1,6 @@
 import { changepasswordRoutes } from './account/changepassword.routes';
 import { forgotRoutes } from './account/forgot.routes';
+import { documentsRoutes } from './documents/documents.routes';
 import { loginRoutes } from './account/login.routes';
 import { logoutRoutes } from './account/logout.routes';
 import { functionsRoutes } from './basket/functions.routes';
@@ -42,4 +43,5 @@ export const portalRoutes: readonly PortalRoutes[] = [
   changepasswordRoutes,
   forgotRoutes,
   staffRoutes,
+  documentsRoutes,
 ];

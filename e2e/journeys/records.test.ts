@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
+import { pickLastThreeMonths, readPaise, signIn } from '../support/account-steps';
 import { expect, test } from '../support/real-portal';
-import type { RealPortal } from '../support/real-portal';
 
 const TILES = ['salesid', 'paymentid', 'osaid', 'qtyid', 'proofid', 'as', 'ass', 'ac', 'notifyid'];
 const INVOICE_LISTS = [
@@ -9,21 +9,6 @@ const INVOICE_LISTS = [
   ['List Brisendal Stores Invoice', 'assinv'],
   ['List Korvel Cement Invoice', 'acinv'],
 ] as const;
-
-async function signIn(page: Page, portal: RealPortal): Promise<void> {
-  await page.goto(`${portal.url}/login.html`);
-  await page.locator('#username').fill(portal.userName);
-  await page.locator('#password').fill(portal.password);
-  await page.locator('#myForm [type="submit"]').tap();
-  await page.waitForURL('**/dashboard.html');
-}
-
-/** "₹1,23,456.00" or "-₹500.00" in paise. */
-function readPaise(text: string): number {
-  const match = /^(-?)₹([\d,]+)\.(\d{2})$/.exec(text.trim());
-  if (!match) throw new Error(`not an amount: ${text}`);
-  return (match[1] ? -1 : 1) * (Number(match[2].replaceAll(',', '')) * 100 + Number(match[3]));
-}
 
 function isCanvasDrawn(page: Page): Promise<boolean> {
   return page.locator('#doughnut-chart').evaluate((canvas: HTMLCanvasElement) => {
@@ -82,13 +67,7 @@ test.describe('account records against the real portal', () => {
     await page.goto(`${realPortal.url}/accounts.html`);
     await page.getByRole('link', { name: 'Statement For Korvel Stores' }).tap();
     await page.waitForURL('**/statement1.html');
-    await page.locator('#datetrigger').tap();
-    const calendar = page.locator('.flatpickr-calendar.open');
-    for (let month = 0; month < 3; month += 1) await calendar.locator('.flatpickr-prev-month').tap();
-    await calendar.locator('.flatpickr-day:not(.prevMonthDay):not(.nextMonthDay)').first().tap();
-    await page.locator('#datetrigger1').tap();
-    await page.locator('.flatpickr-calendar.open .flatpickr-day.today').tap();
-    await expect(page.locator('#start_date')).toHaveValue(/^01-\d{2}-\d{4}$/);
+    await pickLastThreeMonths(page);
     await page.getByRole('button', { name: 'Generate' }).tap();
     const statement = page.locator('#page1 .statement');
     await expect(statement).toBeVisible();

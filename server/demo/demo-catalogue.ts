@@ -7,13 +7,37 @@ export interface DemoBusiness {
   prefix: string;
   /** Days from invoice to due date. */
   creditDays: number;
+  address: string;
+  /** State code, PAN, entity number and "Z"; the check character is computed. */
+  gstinBody: string;
 }
 
+// One company under three names: the works and the Bengaluru store in Karnataka, the Hosur depot
+// across the border in Tamil Nadu, so that its invoices to Karnataka dealers carry integrated tax.
 export const DEMO_BUSINESSES: readonly DemoBusiness[] = [
-  { code: 'korvel-cement', name: 'Korvel Cement', prefix: 'KC', creditDays: 30 },
-  { code: 'korvel-stores', name: 'Korvel Stores', prefix: 'KS', creditDays: 15 },
-  { code: 'brisendal-stores', name: 'Brisendal Stores', prefix: 'BS', creditDays: 21 },
+  {
+    code: 'korvel-cement', name: 'Korvel Cement', prefix: 'KC', creditDays: 30,
+    address: 'Plot 42, KIADB Industrial Area, Bidadi, Ramanagara 562109, Karnataka', gstinBody: '29AAHCK7394R1Z',
+  },
+  {
+    code: 'korvel-stores', name: 'Korvel Stores', prefix: 'KS', creditDays: 15,
+    address: '88, Mysore Road, Kengeri, Bengaluru 560060, Karnataka', gstinBody: '29AAHCK7394R2Z',
+  },
+  {
+    code: 'brisendal-stores', name: 'Brisendal Stores', prefix: 'BS', creditDays: 21,
+    address: 'Plot 7, SIPCOT Industrial Park Phase II, Hosur 635109, Tamil Nadu', gstinBody: '33AAHCK7394R1Z',
+  },
 ];
+
+/** Goods and services tax on cement, split between centre and state within a state. */
+export const DEMO_GST_PERCENT = 18;
+
+/** HSN codes of the grades: white cement, masonry cement, and the Portland cements. */
+export function demoHsn(grade: string): string {
+  if (grade === 'White') return '252321';
+  if (grade.startsWith('MC')) return '252390';
+  return '252329';
+}
 
 export interface DemoProduct {
   name: string;

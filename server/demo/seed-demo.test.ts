@@ -81,6 +81,59 @@ describe('demo data', () => {
     expect(new Set(payments.map((payment) => payment.business_id)).size).toBe(3);
   });
 
+  it('gives every invoice lines that add up to it, each taxed within the state or between states as the GSTINs say', async () => {
+    const businesses = await first.db.selectFrom('business').select(['id', 'gstin', 'address']).execute();
+    for (const business of businesses) {
+      expect(business.address).not.toBe('');
+      expect(completeGstin(business.gstin.slice(0, 14))).toBe(business.gstin);
+    }
+    const invoices = await first.db
+      .selectFrom('invoice')
+      .innerJoin('customer', 'customer.id', 'invoice.customer_id')
+      .select(['invoice.id', 'invoice.business_id', 'invoice.taxable_paise', 'invoice.tax_paise', 'invoice.total_paise', 'customer.gstin'])
+      .execute();
+    const lines = await first.db.selectFrom('invoice_line').selectAll().execute();
+    const kinds = new Set<string>();
+    for (const invoice of invoices) {
+      const own = lines.filter((line) => line.invoice_id === invoice.id);
+      const businessGstin = businesses.find((business) => business.id === invoice.business_id)!.gstin;
+      const isWithinState = businessGstin.slice(0, 2) === invoice.gstin.slice(0, 2);
+      kinds.add(isWithinState ? 'within' : 'between');
+      expect(own.length).toBeGreaterThan(0);
+      expect(own.reduce((sum, line) => sum + line.amount_paise, 0)).toBe(invoice.taxable_paise);
+      expect(own.reduce((sum, line) => sum + line.cgst_paise + line.sgst_paise + line.igst_paise, 0)).toBe(invoice.tax_paise);
+      expect(invoice.total_paise).toBe(invoice.taxable_paise + invoice.tax_paise);
+      for (const line of own) {
+        expect(line.hsn).toMatch(/^\d{4,8}$/);
+        if (isWithinState) expect([line.igst_paise, line.cgst_paise]).toEqual([0, line.sgst_paise]);
+        else expect([line.cgst_paise, line.sgst_paise]).toEqual([0, 0]);
+        expect(line.cgst_paise + line.sgst_paise + line.igst_paise).toBeGreaterThan(0);
+      }
+    }
+    expect(kinds).toEqual(new Set(['within', 'between']));
+  });
+
+  it('adds up on the screens: sales less payments is the outstanding amount, which is the three closing balances', async () => {
+    const demo = await first.db.selectFrom('customer').select('id').where('user_name', '=', 'demo@korvel.example').executeTakeFirstOrThrow();
+    const cookie = await first.startSession(demo.id, NOW.getTime());
+    const ask = async (path: string, fields: Record<string, string>) => (await first.post(path, fields, { cookie })).body;
+    const paise = (text: string) => {
+      const match = /^(\u2212?)₹?([\d,]+)\.(\d{2})$/.exec(text.trim());
+      if (!match) throw new Error(`not an amount: ${text}`);
+      return (match[1] ? -1 : 1) * (Number(match[2]!.replaceAll(',', '')) * 100 + Number(match[3]));
+    };
+    const sales = paise(await ask('/php1/dashboard.php', { productID: '2' }));
+    const payments = paise(await ask('/php1/dashboard.php', { productID: '3' }));
+    const outstanding = paise(await ask('/php1/dashboard.php', { productID: '4' }));
+    expect(sales - payments).toBe(outstanding);
+    let closings = 0;
+    for (const productID of ['3', '4', '5']) {
+      const statement = await ask('/php1/statement1.php', { start_date: '01-01-2026', end_date: '20-12-2026', productID });
+      closings += paise(/class="statement-closing">([^<]+)</.exec(statement)![1]!);
+    }
+    expect(closings).toBe(outstanding);
+  });
+
   it('gives every customer a GSTIN with a valid check character', () => {
     expect(completeGstin('27AAPFU0939F1Z')).toBe('27AAPFU0939F1ZV');
   });

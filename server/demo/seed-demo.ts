@@ -5,7 +5,9 @@ import { addDays, businessToday, monthRange } from '../markup/dates';
 import { createRandomPassword, hashPassword } from '../sessions/password';
 import type { PortalDb } from '../storage/database';
 import type { Database, DeliveryStatus, PaymentMode } from '../storage/schema';
-import { BAG_UNIT, DEMO_BRANDS, DEMO_BUSINESSES, DEMO_EXPIRED_FLASH_NEWS, DEMO_FLASH_NEWS, DEMO_UPDATES, SECOND_UNIT } from './demo-catalogue';
+import {
+  BAG_UNIT, DEMO_BRANDS, DEMO_BUSINESSES, DEMO_EXPIRED_FLASH_NEWS, DEMO_FLASH_NEWS, DEMO_GST_PERCENT, DEMO_UPDATES, demoHsn, SECOND_UNIT,
+} from './demo-catalogue';
 import type { DemoBusiness } from './demo-catalogue';
 import { DEMO_CUSTOMERS, DEMO_USER_NAME } from './demo-customers';
 import { DEMO_STAFF_USER_NAME, insertDemoStaff } from './demo-staff';
@@ -16,7 +18,6 @@ import type { SeededRandom } from './seeded-random';
 
 const SEED = 20260415;
 const MONTHS_OF_HISTORY = 6;
-const GST_RATE_PERCENT = 18;
 const PENDING_DELIVERY_DAYS = 5;
 const DEMO_PENDING_DELIVERIES = 3;
 const PAYMENT_MODES: readonly PaymentMode[] = ['NEFT', 'RTGS', 'UPI', 'Cheque', 'NEFT', 'RTGS'];
@@ -98,7 +99,7 @@ async function insertBusinesses(trx: Trx): Promise<Map<DemoBusiness, number>> {
   for (const [position, business] of DEMO_BUSINESSES.entries()) {
     const row = await trx
       .insertInto('business')
-      .values({ code: business.code, name: business.name, position })
+      .values({ code: business.code, name: business.name, position, address: business.address, gstin: completeGstin(business.gstinBody) })
       .returning('id')
       .executeTakeFirstOrThrow();
     ids.set(business, row.id);
@@ -110,6 +111,7 @@ interface SeededProduct {
   id: number;
   ratePaise: number;
   description: string;
+  hsn: string;
 }
 
 async function insertCatalogue(trx: Trx): Promise<SeededProduct[]> {
@@ -137,7 +139,7 @@ async function insertCatalogue(trx: Trx): Promise<SeededProduct[]> {
         })
         .returning('id')
         .executeTakeFirstOrThrow();
-      products.push({ id, ratePaise, description: `${product.name} (${BAG_UNIT})` });
+      products.push({ id, ratePaise, description: `${product.name} (${BAG_UNIT})`, hsn: demoHsn(product.grade) });
     }
   }
   return products;
@@ -185,8 +187,11 @@ async function insertAccounts(
   const deliveries: { invoiceId: number; date: string; customerIndex: number }[] = [];
 
   for (const invoice of planned) {
-    const taxable = invoice.lines.reduce((sum, line) => sum + line.bags * line.ratePaise, 0);
-    const tax = Math.round((taxable * GST_RATE_PERCENT) / 100);
+    // A GSTIN begins with its state's code: the same two digits mean a supply within the state.
+    const isWithinState = invoice.business.gstinBody.slice(0, 2) === DEMO_CUSTOMERS[invoice.customerIndex]?.gstinBody.slice(0, 2);
+    const lines = invoice.lines.map((line) => ({ ...line, ...taxLine(line.bags * line.ratePaise, isWithinState) }));
+    const taxable = lines.reduce((sum, line) => sum + line.amount, 0);
+    const tax = lines.reduce((sum, line) => sum + line.cgst + line.sgst + line.igst, 0);
     const { id } = await trx
       .insertInto('invoice')
       .values({
@@ -205,13 +210,17 @@ async function insertAccounts(
     await trx
       .insertInto('invoice_line')
       .values(
-        invoice.lines.map((line, position) => ({
+        lines.map((line, position) => ({
           invoice_id: id,
           product_id: line.product.id,
           description: line.product.description,
+          hsn: line.product.hsn,
           bags: line.bags,
           rate_paise: line.ratePaise,
-          amount_paise: line.bags * line.ratePaise,
+          amount_paise: line.amount,
+          cgst_paise: line.cgst,
+          sgst_paise: line.sgst,
+          igst_paise: line.igst,
           position,
         })),
       )
@@ -240,6 +249,13 @@ async function insertAccounts(
   }
 
   await insertPayments(trx, random, today, planned, businessIds, customerIds);
+}
+
+/** A line's tax: half central and half state tax within the state, integrated tax between states. */
+function taxLine(amount: number, isWithinState: boolean): { amount: number; cgst: number; sgst: number; igst: number } {
+  if (!isWithinState) return { amount, cgst: 0, sgst: 0, igst: Math.round((amount * DEMO_GST_PERCENT) / 100) };
+  const half = Math.round((amount * DEMO_GST_PERCENT) / 200);
+  return { amount, cgst: half, sgst: half, igst: 0 };
 }
 
 function planInvoices(random: SeededRandom, today: string, products: readonly SeededProduct[]): PlannedInvoice[] {

@@ -3,6 +3,7 @@ export const BUSINESS_TIME_ZONE = 'Asia/Kolkata';
 
 const ISO_DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
 const BUSINESS_DATE = /^(\d{1,2})-(\d{1,2})-(\d{4})$/;
+const MS_PER_DAY = 24 * 60 * 60 * 1000;
 
 /** "2026-03-05" as "05-03-2026", the way the business writes dates. */
 export function formatDate(isoDate: string): string {
@@ -20,16 +21,19 @@ export function parseBusinessDate(text: string): string | undefined {
   return isRealDate(year, month, day) ? toIsoDate(year, month, day) : undefined;
 }
 
+// Made once: a date format costs far more to make than to use.
+const BUSINESS_DAY = new Intl.DateTimeFormat('en-CA', { timeZone: BUSINESS_TIME_ZONE, year: 'numeric', month: '2-digit', day: '2-digit' });
+
 /** Today's date in the business's time zone, as ISO "yyyy-mm-dd". */
 export function businessToday(now: Date = new Date()): string {
-  const parts = new Intl.DateTimeFormat('en-CA', {
-    timeZone: BUSINESS_TIME_ZONE,
-    year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-  }).formatToParts(now);
+  const parts = BUSINESS_DAY.formatToParts(now);
   const part = (type: string) => parts.find((item) => item.type === type)?.value ?? '';
   return `${part('year')}-${part('month')}-${part('day')}`;
+}
+
+/** Orders ISO dates, which sort as plain text; far quicker than a locale's collation in long sorts. */
+export function compareIsoDates(a: string, b: string): number {
+  return a < b ? -1 : a > b ? 1 : 0;
 }
 
 /** Moves an ISO date by whole days. */
@@ -37,6 +41,20 @@ export function addDays(isoDate: string, days: number): string {
   const date = isoToUtc(isoDate);
   date.setUTCDate(date.getUTCDate() + days);
   return date.toISOString().slice(0, 10);
+}
+
+/** Moves an ISO date by whole months, to the month's last day when it is shorter: 31-01 and one month is 28-02 or 29-02. */
+export function addMonths(isoDate: string, months: number): string {
+  const date = isoToUtc(isoDate);
+  const first = new Date(Date.UTC(date.getUTCFullYear(), date.getUTCMonth() + months, 1));
+  const lastDay = new Date(Date.UTC(first.getUTCFullYear(), first.getUTCMonth() + 1, 0)).getUTCDate();
+  first.setUTCDate(Math.min(date.getUTCDate(), lastDay));
+  return first.toISOString().slice(0, 10);
+}
+
+/** Whole days from one ISO date to another; negative when the second comes first. */
+export function daysBetween(fromIsoDate: string, toIsoDate: string): number {
+  return Math.round((isoToUtc(toIsoDate).getTime() - isoToUtc(fromIsoDate).getTime()) / MS_PER_DAY);
 }
 
 /** First and last day of the calendar month `monthsBack` months before the one holding `isoDate`. */

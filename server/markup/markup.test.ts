@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { addDays, businessToday, formatDate, monthRange, parseBusinessDate } from './dates';
+import { addDays, addMonths, businessToday, daysBetween, formatDate, monthRange, parseBusinessDate } from './dates';
 import { html, joinMarkup, raw } from './html';
 import { formatAmount, formatRupeeNumber, formatRupees } from './money';
 
@@ -32,7 +32,7 @@ describe('money', () => {
     [12345600, '1,23,456.00'],
     [123456789, '12,34,567.89'],
     [98765432100, '98,76,54,321.00'],
-    [-12345600, '-1,23,456.00'],
+    [-12345600, '−1,23,456.00'],
   ];
   for (const [paise, text] of cases) {
     it(`writes ${paise} paise as ${text}`, () => {
@@ -40,10 +40,12 @@ describe('money', () => {
     });
   }
 
-  it('puts the rupee sign after a minus and leaves grouping out of machine-read numbers', () => {
+  it('writes one minus sign before the rupee sign on screen, and plain numbers with a hyphen for machines', () => {
     expect(formatRupees(12345600)).toBe('₹1,23,456.00');
-    expect(formatRupees(-150)).toBe('-₹1.50');
+    expect(formatRupees(-150)).toBe('\u2212₹1.50');
     expect(formatRupeeNumber(12345650)).toBe('123456.50');
+    expect(formatRupeeNumber(-12345650)).toBe('-123456.50');
+    expect(formatRupeeNumber(5)).toBe('0.05');
   });
 
   it('refuses fractions of a paisa', () => {
@@ -72,5 +74,13 @@ describe('dates', () => {
     expect(monthRange('2027-01-15', 2)).toEqual({ from: '2026-11-01', to: '2026-11-30' });
     expect(monthRange('2028-03-31', 1)).toEqual({ from: '2028-02-01', to: '2028-02-29' });
     expect(addDays('2026-12-30', 3)).toBe('2027-01-02');
+  });
+
+  it('moves by months to the last day of a shorter month, and counts days across years', () => {
+    expect(addMonths('2024-01-31', 1)).toBe('2024-02-29');
+    expect(addMonths('2024-04-01', 36)).toBe('2027-04-01');
+    expect(addMonths('2026-12-15', -12)).toBe('2025-12-15');
+    expect(daysBetween('2026-12-25', '2027-01-24')).toBe(30);
+    expect(daysBetween('2027-01-24', '2026-12-25')).toBe(-30);
   });
 });

@@ -1,24 +1,34 @@
 const PAISE_PER_RUPEE = 100;
 
-/** "1,23,456.00": Indian digit grouping (last three digits, then pairs), two decimals. */
+/** The sign shown before a negative amount: the minus sign, which lines up with the digits, never a hyphen. */
+export const MINUS_SIGN = '\u2212';
+
+/** "1,23,456.00": Indian digit grouping (last three digits, then pairs), two decimals; "−1,23,456.00" below zero. */
 export function formatAmount(paise: number): string {
-  if (!Number.isSafeInteger(paise)) throw new RangeError(`amount in paise must be a whole number: ${paise}`);
-  const sign = paise < 0 ? '-' : '';
-  const absolute = Math.abs(paise);
-  const rupees = String(Math.floor(absolute / PAISE_PER_RUPEE));
-  const fraction = String(absolute % PAISE_PER_RUPEE).padStart(2, '0');
-  return `${sign}${groupIndian(rupees)}.${fraction}`;
+  const { isNegative, rupees, fraction } = splitPaise(paise);
+  return `${isNegative ? MINUS_SIGN : ''}${groupIndian(rupees)}.${fraction}`;
 }
 
-/** "₹1,23,456.00"; a negative amount as "-₹1,23,456.00". */
+/** "₹1,23,456.00"; a negative amount as "−₹1,23,456.00". */
 export function formatRupees(paise: number): string {
   const amount = formatAmount(paise);
-  return amount.startsWith('-') ? `-₹${amount.slice(1)}` : `₹${amount}`;
+  return amount.startsWith(MINUS_SIGN) ? `${MINUS_SIGN}₹${amount.slice(1)}` : `₹${amount}`;
 }
 
-/** Plain decimal rupees for machine-read fields such as chart values: "123456.5" as "123456.50". */
+/** Plain decimal rupees for machine-read fields (chart values, CSV cells): "123456.50", "-500.00". */
 export function formatRupeeNumber(paise: number): string {
-  return formatAmount(paise).replaceAll(',', '');
+  const { isNegative, rupees, fraction } = splitPaise(paise);
+  return `${isNegative ? '-' : ''}${rupees}.${fraction}`;
+}
+
+function splitPaise(paise: number): { isNegative: boolean; rupees: string; fraction: string } {
+  if (!Number.isSafeInteger(paise)) throw new RangeError(`amount in paise must be a whole number: ${paise}`);
+  const absolute = Math.abs(paise);
+  return {
+    isNegative: paise < 0,
+    rupees: String(Math.floor(absolute / PAISE_PER_RUPEE)),
+    fraction: String(absolute % PAISE_PER_RUPEE).padStart(2, '0'),
+  };
 }
 
 function groupIndian(digits: string): string {

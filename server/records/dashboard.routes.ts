@@ -13,6 +13,8 @@ import { renderLatestUpdates, renderRecentInvoices } from './dashboard.views';
 import { countDeliveries } from './delivery.repository';
 import { buildPurchaseGraphRecord } from './purchase-graph';
 import { formatBags } from './record-formats';
+import { findWhatsDue } from './whats-due';
+import { renderWhatsDue } from './whats-due.views';
 
 const RECENT_INVOICES = 5;
 const LATEST_UPDATES = 5;
@@ -21,7 +23,11 @@ const GRAPH_MONTHS_BACK = 5;
 
 const recentInvoices = (business: BusinessEntry) =>
   requireCustomer(async ({ portal }, customer) =>
-    renderRecentInvoices(business, await listInvoices(portal.db, { customerId: customer.id, business: business.code, limit: RECENT_INVOICES })),
+    renderRecentInvoices(
+      business,
+      await listInvoices(portal.db, { customerId: customer.id, business: business.code, limit: RECENT_INVOICES }),
+      portal.settings.publicUrl,
+    ),
   );
 
 export const dashboardRoutes: PortalRoutes = (app, portal) => {
@@ -50,11 +56,14 @@ export const dashboardRoutes: PortalRoutes = (app, portal) => {
       [DASHBOARD.recentKorvelStores]: recentInvoices(KORVEL_STORES),
       [DASHBOARD.recentBrisendal]: recentInvoices(BRISENDAL_STORES),
       [DASHBOARD.recentKorvelCement]: recentInvoices(KORVEL_CEMENT),
-      [DASHBOARD.latestUpdates]: requireCustomer(async ({ portal }, customer) =>
-        renderLatestUpdates(await listLatestUpdates(portal.db, customer.id, businessToday(portal.now()), LATEST_UPDATES), {
-          mustChangePassword: (await findOneTimePassword(portal.db, customer.id)) !== undefined,
-        }),
-      ),
+      // A one-time password to replace first, then what is due, above the news.
+      [DASHBOARD.latestUpdates]: requireCustomer(async ({ portal }, customer) => {
+        const today = businessToday(portal.now());
+        const mustChangePassword = (await findOneTimePassword(portal.db, customer.id)) !== undefined;
+        const due = renderWhatsDue(await findWhatsDue(portal.db, customer.id, today), portal.settings.publicUrl);
+        const updates = await listLatestUpdates(portal.db, customer.id, today, LATEST_UPDATES);
+        return renderLatestUpdates(updates, { mustChangePassword, due });
+      }),
       [DASHBOARD.bags]: requireCustomer(async ({ portal }, customer) => formatBags((await sumAccount(portal.db, customer.id)).bags)),
     },
   });

@@ -19,7 +19,7 @@ const invoiceList = (business?: BusinessEntry) =>
     const invoices = await listInvoices(portal.db, { customerId: customer.id, business: business?.code, limit: INVOICE_LIST_LIMIT });
     const lines = await listInvoiceLines(portal.db, invoices.map((invoice) => invoice.id));
     const total = await countInvoices(portal.db, customer.id, business?.code);
-    return renderInvoiceList({ ...(business ? { business } : {}), invoices, lines, total });
+    return renderInvoiceList({ ...(business ? { business } : {}), invoices, lines, total, publicUrl: portal.settings.publicUrl });
   });
 
 export const invoiceRoutes: PortalRoutes = (app, portal) => {

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { addDays } from '../markup/dates';
 import type { BusinessCode } from '../storage/schema';
 import { createTestPortal, insertCustomer } from '../testing/test-portal';
 import type { TestPortal } from '../testing/test-portal';
@@ -143,6 +144,65 @@ describe('account records', () => {
       expect(updates).not.toContain('Tomorrow');
     });
 
+    it('begins the latest updates with what is overdue, the oldest overdue invoice first, each with its PDF', async () => {
+      const updates = await body('/php1/dashboard.php', { productID: '10' });
+      const due = updates.slice(0, updates.indexOf('</section>'));
+      expect(updates.indexOf("What's due")).toBeGreaterThan(-1);
+      expect(updates.indexOf("What's due")).toBeLessThan(updates.indexOf('Price revision'));
+      expect(due).toMatch(/Overdue<\/span><strong class="due-amount">₹15,500.00<\/strong><span class="due-meta">Oldest KS\/1, due 10-01-2027/);
+      expect(due).toContain('Due within 7 days</span><strong class="due-amount">₹0.00</strong><span class="due-meta">Nothing by 27-03-2027');
+      const overdue = [...due.matchAll(/class="due-invoice-number">([^<]+)</g)].map((match) => match[1]);
+      expect(overdue).toEqual(['KS/1', 'KS/2', 'KC/1', 'KS/&lt;3&gt;']);
+      expect(due).toContain('₹3,000.00 <small>of ₹10,000.00</small>');
+      expect(due).toContain('korvel-stores · due 10-01-2027 · 69 days overdue');
+      expect(due.match(/href="https:\/\/portal\.korvel\.example\/documents\/invoices\/\d+\.pdf"/g)).toHaveLength(4);
+      expect(await body('/php1/dashboard.php', { productID: '10' }, theirCookie)).toContain('Oldest BS/9');
+    });
+
+    it('splits what is due into overdue, due within the week and later, which less an advance make the outstanding amount', async () => {
+      const dues = await createTestPortal({ now: () => NOW });
+      try {
+        const ids = new Map<BusinessCode, number>();
+        for (const [position, code] of (['korvel-stores', 'brisendal-stores', 'korvel-cement'] as const).entries()) {
+          ids.set(code, (await dues.db.insertInto('business').values({ code, name: code, position }).returning('id').executeTakeFirstOrThrow()).id);
+        }
+        const customer = await insertCustomer(dues.db);
+        const cookie = await dues.startSession(customer, NOW.getTime());
+        const updates = async () => (await dues.post('/php1/dashboard.php', { productID: '10' }, { cookie })).body;
+        expect(await updates()).not.toContain('due');
+        const invoice = (code: BusinessCode, number: string, date: string, due_date: string, rupees: number) => ({
+          business_id: ids.get(code)!, customer_id: customer, number, invoice_date: date, due_date,
+          total_bags: 1, taxable_paise: rupees * 100, tax_paise: 0, total_paise: rupees * 100,
+        });
+        await dues.db.insertInto('invoice').values([
+          invoice('korvel-stores', 'A', '2027-03-01', '2027-03-19', 100),
+          invoice('korvel-stores', 'B', '2027-03-10', '2027-03-20', 200),
+          invoice('korvel-stores', 'C', '2027-03-12', '2027-03-27', 400),
+          invoice('korvel-cement', 'D', '2027-03-15', '2027-03-28', 800),
+          invoice('brisendal-stores', 'E', '2027-03-01', '2027-03-02', 50),
+        ]).execute();
+        await dues.db.insertInto('payment').values({
+          business_id: ids.get('brisendal-stores')!, customer_id: customer, payment_date: '2027-03-05', amount_paise: 80_00, mode: 'UPI', reference: 'U',
+        }).execute();
+        const markup = await updates();
+        const amount = (kind: string) => markup.match(new RegExp(`due-group is-${kind}[^>]*>.*?class="due-amount">([^<]+)<`))?.[1];
+        expect([amount('overdue'), amount('soon'), amount('later')]).toEqual(['₹100.00', '₹600.00', '₹800.00']);
+        expect(markup).toContain('B</span><strong class="due-invoice-amount">₹200.00</strong><span class="due-invoice-meta">korvel-stores · due 20-03-2027 · due today');
+        expect(markup).toContain('Paid in advance</span><strong class="due-amount">\u2212₹30.00');
+        expect((await dues.post('/php1/dashboard.php', { productID: '4' }, { cookie })).body).toBe('₹1,470.00');
+      } finally {
+        await dues.close();
+      }
+    });
+
+    it('gives every recent invoice and every invoice in the lists a PDF link at the portal\'s full address', async () => {
+      const recent = await body('/php1/dashboard.php', { productID: '7' });
+      const list = await body('/php1/invoice.php', { productID: '2' });
+      expect(recent.match(/class="pdf-link"/g)).toHaveLength(3);
+      expect(list.match(/class="pdf-link"/g)).toHaveLength(4);
+      expect(list).toMatch(/<a class="pdf-link" href="https:\/\/portal\.korvel\.example\/documents\/invoices\/\d+\.pdf">PDF<span class="visually-hidden"> of invoice KS\/&lt;3&gt;<\/span><\/a>/);
+    });
+
     it('answers the purchase graph record for the last six months with the dashboard\'s drawing area', async () => {
       const fields = (await body('/php1/dashboard.php', { productID: '5' })).split('|||');
       expect(fields).toHaveLength(5);
@@ -274,6 +334,9 @@ describe('account records', () => {
       ['01-03-2027', '2027-03-31', 'The end date is not a date.'],
       ['01-03-2027', '<b>x</b>', 'The end date is not a date.'],
       ['15-03-2027', '14-03-2027', 'The end date lies before the start date. Please pick an end date on or after 15-03-2027.'],
+      ['21-03-2027', '31-03-2027', 'The start date lies after today. Please pick a start date on or before 20-03-2027.'],
+      ['01-01-2024', '31-12-2027', 'A statement covers at most 36 months. Please pick an end date on or before 31-12-2026, or a later start date.'],
+      ['01-01-1000', '31-12-9999', 'A statement covers at most 36 months. Please pick an end date on or before 31-12-1002, or a later start date.'],
     ] as const) {
       it(`answers ${JSON.stringify(start)} to ${JSON.stringify(end)} with a clear message in the statement's place`, async () => {
         const reply = await post('/php1/statement1.php', { start_date: start, end_date: end, productID: '3' });
@@ -282,6 +345,64 @@ describe('account records', () => {
         expect(reply.body).not.toContain('statement-closing');
       });
     }
+
+    it('ages what is open on the end date by days past the due date, the oldest invoices paid first', async () => {
+      const markup = await statement('3', '01-02-2027', '15-03-2027');
+      const ageing = Object.fromEntries(
+        [...markup.matchAll(/<tr(?: class="[^"]*")?><th scope="row">([^<]+)<\/th><td>([^<]+)<\/td><\/tr>/g)].map((match) => [match[1], match[2]]),
+      );
+      // Open: KS/<3> whole (14 days late), KS/2 whole (38 days), 3,000 of KS/1 (64 days).
+      expect(ageing).toEqual({
+        'Not yet due': '₹0.00', '1–30 days': '₹2,500.00', '31–60 days': '₹5,000.00', '61–90 days': '₹3,000.00', 'Over 90 days': '₹0.00',
+      });
+      expect(figure(markup, 'open')).toBe(figure(markup, 'closing'));
+      expect(markup).toContain('Open on 15-03-2027, by days past the due date');
+    });
+
+    it('links the same statement as PDF and CSV at the portal\'s full address', async () => {
+      const markup = await statement('5', '01-02-2027', '15-03-2027');
+      for (const format of ['pdf', 'csv']) {
+        expect(markup).toContain(`href="https://portal.korvel.example/documents/statements/korvel-cement.${format}?from=01-02-2027&amp;to=15-03-2027"`);
+      }
+    });
+
+    it('ends a statement asked to run past today today, and says so', async () => {
+      const markup = await statement('3', '01-03-2027', '31-12-2027');
+      expect(markup).toContain('01-03-2027 to 20-03-2027');
+      expect(markup).toContain('The statement ends today, 20-03-2027: nothing after today is booked yet.');
+      expect(markup).toMatch(/<td class="statement-date">20-03-2027<\/td><td class="statement-text">Closing balance/);
+      expect(markup).toContain('to=20-03-2027');
+      expect(await statement('3', '01-03-2027', '15-03-2027')).not.toContain('statement-notice');
+    });
+
+    it('shows the first lines of a long period and counts every entry in its balances; an advance carries the minus sign', async () => {
+      const long = await createTestPortal({ now: () => NOW });
+      try {
+        const business = await long.db.insertInto('business').values({ code: 'korvel-stores', name: 'Korvel Stores', position: 0 }).returning('id').executeTakeFirstOrThrow();
+        const customer = await insertCustomer(long.db);
+        const count = 230;
+        await long.db
+          .insertInto('invoice')
+          .values(Array.from({ length: count }, (_, index) => ({
+            business_id: business.id, customer_id: customer, number: `KS/${index + 1}`, invoice_date: addDays('2026-06-01', index),
+            due_date: addDays('2026-06-01', index + 15), total_bags: 1, taxable_paise: 100_00, tax_paise: 0, total_paise: 100_00,
+          })))
+          .execute();
+        await long.db.insertInto('payment').values({
+          business_id: business.id, customer_id: customer, payment_date: '2027-03-01', amount_paise: (count + 5) * 100_00, mode: 'RTGS', reference: 'ADV',
+        }).execute();
+        const markup = (await long.post('/php1/statement1.php', { start_date: '01-06-2026', end_date: '20-03-2027', productID: '3' }, { cookie: await long.startSession(customer, NOW.getTime()) })).body;
+        expect(markup.match(/class="statement-line is-(invoice|payment)"/g)).toHaveLength(200);
+        expect(markup).toContain('31 later entries are in the downloads');
+        expect(markup).toContain('This period holds 231 entries; the first 200 are shown here.');
+        expect(figure(markup, 'invoiced')).toBe('₹23,000.00');
+        expect(figure(markup, 'closing')).toBe('\u2212₹500.00');
+        expect(markup).toContain('Nothing is open on 20-03-2027.');
+        expect(markup).not.toContain('-₹');
+      } finally {
+        await long.close();
+      }
+    });
 
     it('answers the extra request of the statement screens with the account number only', async () => {
       expect(await body('/php1/statement1.php', { productID: '2' })).toBe(String(fixture.ours));

@@ -1,9 +1,16 @@
+import { compareIsoDates } from '../markup/dates';
+
 export interface StatementEntry {
   kind: 'invoice' | 'payment';
   id: number;
   /** ISO date. */
   date: string;
-  text: string;
+  /** The invoice's number, or the payment's bank or cheque reference. */
+  reference: string;
+  /** Bags of an invoice ("250 bags"), the way a payment was made ("NEFT"). */
+  detail: string;
+  /** ISO date an invoice is due; null for a payment. */
+  dueDate: string | null;
   /** Always positive: an invoice raises the balance, a payment lowers it. */
   paise: number;
 }
@@ -12,36 +19,33 @@ export interface StatementLine extends StatementEntry {
   balancePaise: number;
 }
 
-export interface Statement {
+/** What a statement adds up to, worked out by the database however many entries it holds. */
+export interface StatementSummary {
   openingPaise: number;
-  lines: StatementLine[];
   invoicedPaise: number;
   paidPaise: number;
   closingPaise: number;
+  /** Invoices and payments in the period. */
+  entryCount: number;
+}
+
+/** Where a page of entries ends, to read the next one from. */
+export interface EntryCursor {
+  date: string;
+  id: number;
 }
 
 const KIND_ORDER: Record<StatementEntry['kind'], number> = { invoice: 0, payment: 1 };
 
 /**
- * Entries by date with the running balance. On one day invoices come before payments, so that
- * a payment made against that day's invoice never shows as an advance.
+ * Statement order: by date; on one day invoices before payments, so that a payment made against
+ * that day's invoice never shows as an advance; then in the order they were booked.
  */
-export function buildStatement(openingPaise: number, entries: readonly StatementEntry[]): Statement {
-  const sorted = [...entries].sort(
-    (a, b) => a.date.localeCompare(b.date) || KIND_ORDER[a.kind] - KIND_ORDER[b.kind] || a.id - b.id,
-  );
-  let balance = openingPaise;
-  let invoiced = 0;
-  let paid = 0;
-  const lines = sorted.map((entry): StatementLine => {
-    if (entry.kind === 'invoice') {
-      invoiced += entry.paise;
-      balance += entry.paise;
-    } else {
-      paid += entry.paise;
-      balance -= entry.paise;
-    }
-    return { ...entry, balancePaise: balance };
-  });
-  return { openingPaise, lines, invoicedPaise: invoiced, paidPaise: paid, closingPaise: balance };
+export function compareEntries(a: StatementEntry, b: StatementEntry): number {
+  return compareIsoDates(a.date, b.date) || KIND_ORDER[a.kind] - KIND_ORDER[b.kind] || a.id - b.id;
+}
+
+/** "Invoice KS/26-27/01082 (250 bags)", "Payment NEFT HDFC000123456789". */
+export function describeEntry(entry: StatementEntry): string {
+  return entry.kind === 'invoice' ? `Invoice ${entry.reference} (${entry.detail})` : `Payment ${entry.detail} ${entry.reference}`;
 }

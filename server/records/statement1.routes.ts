@@ -1,27 +1,52 @@
 import { STATEMENT } from '../../protocol/endpoints';
+import { DOCUMENT_MOST_ENTRIES } from '../documents/document-limits';
+import { statementDocumentPath } from '../documents/document-paths';
 import { greetCustomer } from '../guard/greeting';
 import { requireCustomer } from '../guard/require-customer';
+import { businessToday } from '../markup/dates';
 import type { PortalRoutes } from '../portal/portal';
 import { readField } from '../portal/form-fields';
 import { defineSelectorEndpoint } from '../portal/selector-endpoint';
 import { BRISENDAL_STORES, KORVEL_CEMENT, KORVEL_STORES } from './business-list';
 import type { BusinessEntry } from './business-list';
-import { buildStatement } from './statement';
-import { readStatementFacts } from './statement.repository';
+import type { StatementLine } from './statement';
+import { readStatementHead } from './statement-head';
+import { readStatementLines } from './statement-lines';
 import { readStatementRange } from './statement-range';
 import { renderStatement, renderStatementProblem } from './statement.views';
 
+/** Lines a statement shows on a phone; the downloads hold the rest. */
+export const STATEMENT_SCREEN_LINES = 200;
+
+async function takeFirst<T>(items: AsyncGenerator<T>, count: number): Promise<T[]> {
+  const taken: T[] = [];
+  if (count <= 0) return taken;
+  for await (const item of items) {
+    taken.push(item);
+    if (taken.length >= count) break;
+  }
+  return taken;
+}
+
 const statementOf = (business: BusinessEntry) =>
   requireCustomer(async ({ portal, fields }, customer) => {
-    const range = readStatementRange(readField(fields, 'start_date'), readField(fields, 'end_date'));
+    const range = readStatementRange(readField(fields, 'start_date'), readField(fields, 'end_date'), businessToday(portal.now()));
     if (!range.isValid) return renderStatementProblem(range.message);
-    const facts = await readStatementFacts(portal.db, { customerId: customer.id, business: business.code, from: range.from, to: range.to });
+    const query = { customerId: customer.id, business: business.code, from: range.from, to: range.to };
+    const { summary, ageing } = await readStatementHead(portal.db, query);
+    const lines: StatementLine[] = await takeFirst(readStatementLines(portal.db, query, summary.openingPaise), STATEMENT_SCREEN_LINES);
+    const address = (format: 'pdf' | 'csv') => `${portal.settings.publicUrl}${statementDocumentPath(business.code, format, range.from, range.to)}`;
     return renderStatement({
       business,
       customerName: customer.name,
       from: range.from,
       to: range.to,
-      statement: buildStatement(facts.openingPaise, facts.entries),
+      isCutAtToday: range.isCutAtToday,
+      summary,
+      lines,
+      ageing,
+      downloads: { pdf: summary.entryCount <= DOCUMENT_MOST_ENTRIES.pdf ? address('pdf') : undefined, csv: address('csv') },
+      pdfMostEntries: DOCUMENT_MOST_ENTRIES.pdf,
     });
   });
 

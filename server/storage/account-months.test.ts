@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { readStatementFacts } from '../records/statement.repository';
+import { readStatementSummary } from '../records/statement.repository';
 import { sumAccount } from '../records/account.repository';
 import { migrateToLatest, openDatabase } from './database';
 import type { PortalDb } from './database';
@@ -148,7 +148,7 @@ describe('account sums kept by the database', () => {
 
     // Opening balances from a month's start, from inside a month and from before all history.
     for (const [from, opening] of [['2026-04-01', 100_00 - 40_00], ['2026-04-15', 100_00 - 40_00 + 60_00 - 10_00], ['2020-01-01', 0]] as const) {
-      const facts = await readStatementFacts(db, { customerId: a, business: 'korvel-cement', from, to: '2026-04-30' });
+      const facts = await readStatementSummary(db, { customerId: a, business: 'korvel-cement', from, to: '2026-04-30' });
       expect(facts.openingPaise, from).toBe(opening);
     }
   });

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { sql } from 'kysely';
 import { afterEach, describe, expect, it } from 'vitest';
 import { migrateToLatest, openDatabase } from './database';
+import { migrations } from './migrations/index';
 
 describe('database', () => {
   const folder = mkdtempSync(join(tmpdir(), 'portal-db-'));
@@ -18,7 +19,8 @@ describe('database', () => {
       expect(mode.rows[0]?.journal_mode).toBe('wal');
       const migrations = await sql<{ name: string }>`select name from kysely_migration`.execute(db);
       expect(migrations.rows.map((row) => row.name)).toEqual(['0001-data-model', '0002-account-throttling', '0003-enquiry-sender', '0004-account-months',
-        '0005-staff-accounts', '0006-staff-audit-log', '0007-staff-customers', '0008-staff-work-queues', '0009-staff-content']);
+        '0005-staff-accounts', '0006-staff-audit-log', '0007-staff-customers', '0008-staff-work-queues', '0009-staff-content',
+        '0010-business-registration', '0011-invoice-line-tax']);
       await expect(
         db.insertInto('product').values({ brand_id: 999, name: 'x', grade: 'x', description: '', picture: 'x', unit: 'x', second_unit: 'x', price_per_unit_paise: 1, position: 0 }).execute(),
       ).rejects.toThrow(/FOREIGN KEY/);
@@ -31,6 +33,26 @@ describe('database', () => {
     await migrateToLatest(db);
     const brand = await db.insertInto('brand').values({ name: 'First', position: 0 }).returning('id').executeTakeFirstOrThrow();
     expect(brand.id).toBe(101);
+    await db.destroy();
+  });
+
+  it('spreads the tax of invoices made before lines held it over their lines, half central and half state tax', async () => {
+    const db = openDatabase(join(folder, 'tax.db'));
+    const before = Object.fromEntries(Object.entries(migrations).filter(([name]) => name < '0011'));
+    await migrateToLatest(db, before);
+    const business = await db.insertInto('business').values({ code: 'korvel-stores', name: 'Korvel Stores', position: 0 }).returning('id').executeTakeFirstOrThrow();
+    await sql`insert into customer (user_name, mobile, name, address, gstin, password_hash) values ('a@b.in', '9', 'A', 'B', '', '!')`.execute(db);
+    await sql`insert into invoice (business_id, customer_id, number, invoice_date, due_date, total_bags, taxable_paise, tax_paise, total_paise)
+      values (${business.id}, 1, 'KS/1', '2026-01-01', '2026-01-16', 3, 30001, 5401, 35402)`.execute(db);
+    for (const amount of [10000, 20001]) {
+      await sql`insert into invoice_line (invoice_id, description, bags, rate_paise, amount_paise, position) values (1, 'x', 1, ${amount}, ${amount}, 0)`.execute(db);
+    }
+    await migrateToLatest(db);
+    const lines = await db.selectFrom('invoice_line').select(['cgst_paise', 'sgst_paise', 'igst_paise']).orderBy('id').execute();
+    expect(lines).toEqual([
+      { cgst_paise: 900, sgst_paise: 900, igst_paise: 0 },
+      { cgst_paise: 1800, sgst_paise: 1801, igst_paise: 0 },
+    ]);
     await db.destroy();
   });
 });

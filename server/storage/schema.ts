@@ -16,6 +16,10 @@ export interface BusinessTable {
   code: BusinessCode;
   name: string;
   position: number;
+  /** As printed on its tax invoices. */
+  address: ColumnType<string, string | undefined, string>;
+  /** Its first two digits are the state the business is registered in. */
+  gstin: ColumnType<string, string | undefined, string>;
 }
 
 export interface BrandTable {
@@ -98,8 +102,14 @@ export interface InvoiceLineTable {
   description: string;
   bags: number;
   rate_paise: number;
+  /** The line's taxable value. */
   amount_paise: number;
   position: number;
+  hsn: ColumnType<string, string | undefined, string>;
+  /** Tax amounts of the line: central and state tax within a state, integrated tax between states. */
+  cgst_paise: ColumnType<number, number | undefined, number>;
+  sgst_paise: ColumnType<number, number | undefined, number>;
+  igst_paise: ColumnType<number, number | undefined, number>;
 }
 
 export type DeliveryStatus = 'pending' | 'confirmed';

@@ -8,6 +8,8 @@ import * as staffAuditLog from './0006-staff-audit-log';
 import * as staffCustomers from './0007-staff-customers';
 import * as staffWorkQueues from './0008-staff-work-queues';
 import * as staffContent from './0009-staff-content';
+import * as businessRegistration from './0010-business-registration';
+import * as invoiceLineTax from './0011-invoice-line-tax';
 
 /** Every migration, by name; names sort in the order they run. Add new ones at the end. */
 export const migrations: Record<string, Migration> = {
@@ -20,4 +22,6 @@ export const migrations: Record<string, Migration> = {
   '0007-staff-customers': staffCustomers,
   '0008-staff-work-queues': staffWorkQueues,
   '0009-staff-content': staffContent,
+  '0010-business-registration': businessRegistration,
+  '0011-invoice-line-tax': invoiceLineTax,
 };

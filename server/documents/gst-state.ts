@@ -1,0 +1,22 @@
+/** The states and union territories of India by their GST state code, the first two digits of a GSTIN. */
+const GST_STATES: Readonly<Record<string, string>> = {
+  '01': 'Jammu and Kashmir', '02': 'Himachal Pradesh', '03': 'Punjab', '04': 'Chandigarh', '05': 'Uttarakhand',
+  '06': 'Haryana', '07': 'Delhi', '08': 'Rajasthan', '09': 'Uttar Pradesh', '10': 'Bihar', '11': 'Sikkim',
+  '12': 'Arunachal Pradesh', '13': 'Nagaland', '14': 'Manipur', '15': 'Mizoram', '16': 'Tripura', '17': 'Meghalaya',
+  '18': 'Assam', '19': 'West Bengal', '20': 'Jharkhand', '21': 'Odisha', '22': 'Chhattisgarh', '23': 'Madhya Pradesh',
+  '24': 'Gujarat', '26': 'Dadra and Nagar Haveli and Daman and Diu', '27': 'Maharashtra', '29': 'Karnataka', '30': 'Goa',
+  '31': 'Lakshadweep', '32': 'Kerala', '33': 'Tamil Nadu', '34': 'Puducherry', '35': 'Andaman and Nicobar Islands',
+  '36': 'Telangana', '37': 'Andhra Pradesh', '38': 'Ladakh', '97': 'Other Territory',
+};
+
+export interface GstState {
+  code: string;
+  name: string;
+}
+
+/** The state a GSTIN is registered in; undefined for an empty or malformed one (an unregistered buyer). */
+export function stateOfGstin(gstin: string): GstState | undefined {
+  const code = /^(\d{2})[0-9A-Z]{13}$/.exec(gstin.trim().toUpperCase())?.[1];
+  const name = code === undefined ? undefined : GST_STATES[code];
+  return code !== undefined && name !== undefined ? { code, name } : undefined;
+}

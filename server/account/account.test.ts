@@ -126,8 +126,16 @@ describe('account endpoints', () => {
 
     it('logs a refused attempt with the user name and never the password', async () => {
       const warnings: unknown[] = [];
-      portal.app.addHook('onRequest', async (request) => {
-        vi.spyOn(request.log, 'warn').mockImplementation((...args: unknown[]) => void warnings.push(args));
+      await portal.close();
+      portal = await createTestPortal({
+        withDemoData: true,
+        now: () => clock,
+        routes: [
+          (app) =>
+            app.addHook('onRequest', async (request) => {
+              vi.spyOn(request.log, 'warn').mockImplementation((...args: unknown[]) => void warnings.push(args));
+            }),
+        ],
       });
       for (let attempt = 0; attempt < 6; attempt += 1) await signIn(DEMO_USER_NAME, 'Secret-guess-77');
       expect(warnings).toHaveLength(1);

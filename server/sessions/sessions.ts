@@ -1,4 +1,4 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { PortalRequest, PortalResponse } from '../http/portal-server';
 import type { Settings } from '../settings';
 import type { PortalDb } from '../storage/database';
 import type { Customer, Session } from '../storage/schema';
@@ -17,15 +17,15 @@ const TOUCH_INTERVAL_MS = 60 * 1000;
 
 export interface Sessions {
   /** The request's live session, if its cookie names one. */
-  find(request: FastifyRequest): Promise<Session | undefined>;
+  find(request: PortalRequest): Promise<Session | undefined>;
   /** The request's session, started (and its cookie set) when there is none yet. */
-  findOrStart(request: FastifyRequest, reply: FastifyReply): Promise<Session>;
+  findOrStart(request: PortalRequest, reply: PortalResponse): Promise<Session>;
   /** The signed-in, active customer of the request's session. */
-  findCustomer(request: FastifyRequest): Promise<Customer | undefined>;
+  findCustomer(request: PortalRequest): Promise<Customer | undefined>;
   /** Signs a customer in under a new session id, keeping the visitor's basket. */
-  signIn(request: FastifyRequest, reply: FastifyReply, customerId: number): Promise<Session>;
+  signIn(request: PortalRequest, reply: PortalResponse, customerId: number): Promise<Session>;
   /** Ends the session: its row, basket included, and its cookie. */
-  end(request: FastifyRequest, reply: FastifyReply): Promise<void>;
+  end(request: PortalRequest, reply: PortalResponse): Promise<void>;
 }
 
 interface Known {
@@ -43,12 +43,12 @@ export interface SessionsOptions {
 export function createSessions({ db, settings, now = Date.now }: SessionsOptions): Sessions {
   const cookie = describeSessionCookie(settings);
   /** Per request: its session, and its customer once known (undefined: not looked up yet). */
-  const known = new WeakMap<FastifyRequest, Promise<Known | undefined>>();
+  const known = new WeakMap<PortalRequest, Promise<Known | undefined>>();
 
   const isLive = (session: Session, nowMs: number) =>
     nowMs - session.last_seen_at_ms <= SESSION_IDLE_MS && nowMs - session.started_at_ms <= SESSION_ABSOLUTE_MS;
 
-  async function lookUp(request: FastifyRequest): Promise<Known | undefined> {
+  async function lookUp(request: PortalRequest): Promise<Known | undefined> {
     const token = request.cookies[cookie.name];
     if (token === undefined || !isWellFormedToken(token)) return undefined;
     const found = await findSessionWithCustomer(db, hashSessionToken(token));
@@ -66,7 +66,7 @@ export function createSessions({ db, settings, now = Date.now }: SessionsOptions
     return { session, customer };
   }
 
-  function findKnown(request: FastifyRequest): Promise<Known | undefined> {
+  function findKnown(request: PortalRequest): Promise<Known | undefined> {
     let found = known.get(request);
     if (!found) {
       found = lookUp(request);
@@ -75,9 +75,9 @@ export function createSessions({ db, settings, now = Date.now }: SessionsOptions
     return found;
   }
 
-  const find = async (request: FastifyRequest) => (await findKnown(request))?.session;
+  const find = async (request: PortalRequest) => (await findKnown(request))?.session;
 
-  function remember(request: FastifyRequest, reply: FastifyReply, token: string, session: Session): Session {
+  function remember(request: PortalRequest, reply: PortalResponse, token: string, session: Session): Session {
     reply.setCookie(cookie.name, token, cookie.options);
     known.set(request, Promise.resolve({ session, customer: undefined }));
     return session;

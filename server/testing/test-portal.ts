@@ -1,9 +1,12 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import type { LightMyRequestResponse } from 'fastify';
 import { buildApp } from '../app';
 import { seedDemoData } from '../demo/seed-demo';
+import type { PortalApp } from '../http/portal-server';
+import type { PortalRoutes } from '../portal/portal';
+import { portalRoutes } from '../routes';
 import { describeSessionCookie } from '../sessions/session-cookie';
 import { insertSession, renewSession } from '../sessions/session.repository';
 import { createSessionToken, hashSessionToken } from '../sessions/session-token';
@@ -15,7 +18,7 @@ import type { PortalDb } from '../storage/database';
 export const TEST_PASSWORD = 'test-password-1';
 
 export interface TestPortal {
-  app: FastifyInstance;
+  app: PortalApp;
   db: PortalDb;
   settings: Settings;
   folder: string;
@@ -30,6 +33,8 @@ export interface TestPortalOptions {
   /** Fill the database with the demo business. */
   withDemoData?: boolean;
   now?: () => Date;
+  /** Stand-in endpoints of a test, beside the portal's own. */
+  routes?: readonly PortalRoutes[];
 }
 
 /** The real app on a fresh, migrated SQLite file in a temp folder; close() removes it. */
@@ -46,6 +51,7 @@ export async function createTestPortal(options: TestPortalOptions = {}): Promise
     db,
     appRoot: join(folder, 'no-app'),
     logger: false,
+    routes: [...portalRoutes, ...(options.routes ?? [])],
     ...(options.now ? { now: options.now } : {}),
   });
   const cookieName = describeSessionCookie(settings).name;

@@ -57,7 +57,7 @@ async function setUpApp<S extends PortalServer>(
   app: FastifyInstance<S>,
   { settings, db, appRoot = APP_ROOT, now = () => new Date(), routes = portalRoutes }: AppOptions,
 ): Promise<FastifyInstance<S>> {
-  const portal: Portal = { db, settings, sessions: createSessions({ db, settings, now: () => now().getTime() }), now };
+  const portal: Portal = { db, settings, sessions: createSessions({ settings, now: () => now().getTime() }), now };
 
   await app.register(rateLimit, { global: false });
   registerSecurityHeaders(app, settings);

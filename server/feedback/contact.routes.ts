@@ -8,7 +8,7 @@ import { findProblemBox, readFeedbackEntries } from './feedback-entries';
 export const contactRoutes: PortalRoutes = (app, portal) => {
   // Feedback comes from the reach-us screen, an account screen: only signed-in customers send it.
   definePortalEndpoint(app, portal, CONTACT_PATH, async ({ request, fields }) => {
-    const customer = await portal.sessions.findCustomer(request);
+    const customer = await portal.sessions.findCustomer(portal.db, request);
     if (!customer) return SIGNED_OUT;
     const entries = readFeedbackEntries(fields);
     const problemBox = findProblemBox(entries);

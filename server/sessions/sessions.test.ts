@@ -24,13 +24,16 @@ describe('sessions', () => {
     // Stand-ins for the basket and sign-in endpoints, on the real session handling.
     const standIns: PortalRoutes = (app, { db, sessions }) => {
       app.post('/test/add', async (request, reply) => {
-        const session = await sessions.findOrStart(request, reply);
+        const session = await sessions.findOrStart(db, request, reply);
         await saveBasketLine(db, session.id, productId, 10, 0);
         return String(session.id);
       });
-      app.post('/test/sign-in', async (request, reply) => String((await sessions.signIn(request, reply, customerId)).id));
+      app.post('/test/sign-in', async (request, reply) => {
+        const customer = await db.selectFrom('customer').selectAll().where('id', '=', customerId).executeTakeFirstOrThrow();
+        return String((await sessions.signIn(db, request, reply, customer)).id);
+      });
       app.post('/test/sign-out', async (request, reply) => {
-        await sessions.end(request, reply);
+        await sessions.end(db, request, reply);
         return 'bye';
       });
     };
@@ -105,7 +108,7 @@ describe('session cookie over HTTPS', () => {
   it('is Secure with the __Host- prefix, and SameSite=None when the app has its own origin', async () => {
     const portal = await createTestPortal({
       env: { PORTAL_PUBLIC_URL: 'https://portal.korvel.example', PORTAL_APP_ORIGINS: 'https://app.korvel.example' },
-      routes: [(app, { sessions }) => app.post('/test/start', async (request, reply) => String((await sessions.findOrStart(request, reply)).id))],
+      routes: [(app, { db, sessions }) => app.post('/test/start', async (request, reply) => String((await sessions.findOrStart(db, request, reply)).id))],
     });
     try {
       const header = String((await portal.post('/test/start')).headers['set-cookie']);

@@ -8,7 +8,7 @@ import type { PortalApp } from '../http/portal-server';
 import type { PortalRoutes } from '../portal/portal';
 import { portalRoutes } from '../routes';
 import { describeSessionCookie } from '../sessions/session-cookie';
-import { insertSession, renewSession } from '../sessions/session.repository';
+import { insertSession } from '../sessions/session.repository';
 import { createSessionToken, hashSessionToken } from '../sessions/session-token';
 import { readSettings } from '../settings';
 import type { Settings } from '../settings';
@@ -63,8 +63,7 @@ export async function createTestPortal(options: TestPortalOptions = {}): Promise
     folder,
     async startSession(customerId = null, startedAtMs = Date.now()) {
       const token = createSessionToken();
-      const session = await insertSession(db, hashSessionToken(token), startedAtMs);
-      if (customerId !== null) await renewSession(db, session.id, hashSessionToken(token), customerId, startedAtMs);
+      await insertSession(db, hashSessionToken(token), customerId, startedAtMs);
       return `${cookieName}=${token}`;
     },
     post(path, fields = {}, headers = {}) {

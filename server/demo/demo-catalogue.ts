@@ -1,19 +1,21 @@
+import { BUSINESSES } from '../records/business-list';
+import type { BusinessEntry } from '../records/business-list';
 import type { BusinessCode } from '../storage/schema';
 
-export interface DemoBusiness {
-  code: BusinessCode;
-  name: string;
+export interface DemoBusiness extends BusinessEntry {
   /** Invoice number prefix. */
   prefix: string;
   /** Days from invoice to due date. */
   creditDays: number;
 }
 
-export const DEMO_BUSINESSES: readonly DemoBusiness[] = [
-  { code: 'korvel-cement', name: 'Korvel Cement', prefix: 'KC', creditDays: 30 },
-  { code: 'korvel-stores', name: 'Korvel Stores', prefix: 'KS', creditDays: 15 },
-  { code: 'brisendal-stores', name: 'Brisendal Stores', prefix: 'BS', creditDays: 21 },
-];
+const DEMO_TERMS: Readonly<Record<BusinessCode, Pick<DemoBusiness, 'prefix' | 'creditDays'>>> = {
+  'korvel-cement': { prefix: 'KC', creditDays: 30 },
+  'korvel-stores': { prefix: 'KS', creditDays: 15 },
+  'brisendal-stores': { prefix: 'BS', creditDays: 21 },
+};
+
+export const DEMO_BUSINESSES: readonly DemoBusiness[] = BUSINESSES.map((business) => ({ ...business, ...DEMO_TERMS[business.code] }));
 
 export interface DemoProduct {
   name: string;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { insertBrandWithProducts } from '../products/catalogue-fixture';
+import { insertBrandWithProducts } from '../testing/catalogue-fixture';
 import { createTestPortal, insertCustomer } from '../testing/test-portal';
 import type { TestPortal } from '../testing/test-portal';
 import { DUPLICATE_WINDOW_MS } from './enquiry.routes';

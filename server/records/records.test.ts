@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BusinessCode } from '../storage/schema';
+import { insertBusinesses } from '../testing/business-fixture';
 import { createTestPortal, insertCustomer } from '../testing/test-portal';
 import type { TestPortal } from '../testing/test-portal';
 
@@ -8,18 +9,14 @@ const CONFIRM = '/php1/confirmpod.php';
 
 /** A small account: our customer with a few invoices and payments at two businesses, and a neighbour. */
 async function buildFixture(portal: TestPortal) {
-  const businesses = new Map<BusinessCode, number>();
-  for (const [position, code] of (['korvel-cement', 'korvel-stores', 'brisendal-stores'] as const).entries()) {
-    const row = await portal.db.insertInto('business').values({ code, name: code, position }).returning('id').executeTakeFirstOrThrow();
-    businesses.set(code, row.id);
-  }
+  const businessId = await insertBusinesses(portal.db);
   const ours = await insertCustomer(portal.db, { name: 'Rao & Sons' });
   const theirs = await insertCustomer(portal.db, { name: 'Neighbour Traders' });
   const invoice = async (customer: number, business: BusinessCode, number: string, date: string, rupees: number, bags = 10) => {
     const row = await portal.db
       .insertInto('invoice')
       .values({
-        business_id: businesses.get(business)!, customer_id: customer, number, invoice_date: date, due_date: date,
+        business_id: businessId(business), customer_id: customer, number, invoice_date: date, due_date: date,
         total_bags: bags, taxable_paise: rupees * 100, tax_paise: 0, total_paise: rupees * 100,
       })
       .returning('id')
@@ -29,7 +26,7 @@ async function buildFixture(portal: TestPortal) {
   const payment = (customer: number, business: BusinessCode, date: string, rupees: number, reference: string) =>
     portal.db
       .insertInto('payment')
-      .values({ business_id: businesses.get(business)!, customer_id: customer, payment_date: date, amount_paise: rupees * 100, mode: 'NEFT', reference })
+      .values({ business_id: businessId(business), customer_id: customer, payment_date: date, amount_paise: rupees * 100, mode: 'NEFT', reference })
       .execute();
   const delivery = async (invoiceId: number, status: 'pending' | 'confirmed') => {
     const row = await portal.db

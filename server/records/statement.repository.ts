@@ -15,7 +15,10 @@ export interface StatementFacts {
   entries: StatementEntry[];
 }
 
-/** The balance carried into the range and each invoice and payment of the business inside it. */
+/**
+ * The balance carried into the range and each invoice and payment of the business inside it: several
+ * queries, to be run in one transaction so that they agree.
+ */
 export async function readStatementFacts(db: PortalDb, { customerId, business, from, to }: StatementQuery): Promise<StatementFacts> {
   // The opening balance is the account's total less the months from the range's first month on,
   // plus the days of that month before the range: a few rows however long the history.

@@ -15,7 +15,9 @@ const statementOf = (business: BusinessEntry) =>
   requireCustomer(async ({ portal, fields }, customer) => {
     const range = readStatementRange(readField(fields, 'start_date'), readField(fields, 'end_date'));
     if (!range.isValid) return renderStatementProblem(range.message);
-    const facts = await readStatementFacts(portal.db, { customerId: customer.id, business: business.code, from: range.from, to: range.to });
+    // The opening balance and the entries after it, read as they stand together.
+    const query = { customerId: customer.id, business: business.code, from: range.from, to: range.to };
+    const facts = await portal.db.transaction().execute((trx) => readStatementFacts(trx, query));
     return renderStatement({
       business,
       customerName: customer.name,

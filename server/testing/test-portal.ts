@@ -85,18 +85,18 @@ export async function createTestPortal(options: TestPortalOptions = {}): Promise
 /** Inserts a customer with the given fields over sensible defaults; returns its id. */
 export async function insertCustomer(
   db: PortalDb,
-  fields: Partial<{ name: string; user_name: string; is_active: 0 | 1 }> = {},
+  fields: Partial<{ name: string; user_name: string; mobile: string; is_active: 0 | 1; password_hash: string }> = {},
 ): Promise<number> {
   const row = await db
     .insertInto('customer')
     .values({
       user_name: fields.user_name ?? `customer${Math.random().toString(36).slice(2)}@example.in`,
-      mobile: '9800000000',
+      mobile: fields.mobile ?? '9800000000',
       name: fields.name ?? 'Test Traders',
       address: 'Test Road, Bengaluru',
       gstin: '29AAAAA0000A1Z5',
       is_active: fields.is_active ?? 1,
-      password_hash: 'none',
+      password_hash: fields.password_hash ?? 'none',
     })
     .returning('id')
     .executeTakeFirstOrThrow();

@@ -249,6 +249,22 @@ describe('account endpoints', () => {
       ]);
     });
 
+    // However the mobile number is written, the request is stored with its customer.
+    for (const typed of ['9845012345', '919845012345', '+919845012345', '+91 98450 12345', '09845012345', '98450-12345']) {
+      it(`finds the customer of the mobile number written ${JSON.stringify(typed)}`, async () => {
+        expect(await ask(typed)).toBe('SENT');
+        const recorded = await portal.db.selectFrom('password_reset_request').select(['requested_for', 'customer_id']).execute();
+        const customer = await portal.db.selectFrom('customer').select('id').where('user_name', '=', USER_NAME).executeTakeFirstOrThrow();
+        expect(recorded).toEqual([{ requested_for: typed, customer_id: customer.id }]);
+      });
+    }
+
+    it('limits a name with capitals beyond ASCII like any other', async () => {
+      for (let request = 0; request < 3; request += 1) expect(await ask('Ärzte.Bedarf@example.in', `198.51.100.${request}`)).toBe('SENT');
+      expect(await ask('Ärzte.Bedarf@example.in', '198.51.100.50')).toBe('WAIT');
+      expect(await ask('ÄRZTE.BEDARF@EXAMPLE.IN', '198.51.100.51')).toBe('WAIT');
+    });
+
     it('answers INVALID to an empty or untouched field', async () => {
       for (const typed of ['', '   ', 'Email or Mobile No.']) expect(await ask(typed)).toBe('INVALID');
       expect(await portal.db.selectFrom('password_reset_request').selectAll().execute()).toEqual([]);

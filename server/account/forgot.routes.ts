@@ -1,3 +1,4 @@
+import { readMobileNumber } from '../../protocol/contact-checks';
 import { FORGOT_PATH } from '../../protocol/endpoints';
 import type { PortalRoutes } from '../portal/portal';
 import type { PortalDb } from '../storage/database';
@@ -14,15 +15,10 @@ const RESET_WINDOW_MS = 60 * 60 * 1000;
 const MAX_REQUESTS_PER_NAME = 3;
 const MAX_REQUESTS_PER_ADDRESS = 5;
 
-/** A mobile number as the business stores it: ten digits, without +91 or a leading 0. */
-function readMobile(text: string): string | undefined {
-  const digits = text.replace(/[\s().-]/g, '').replace(/^(\+91|0091|0)/, '');
-  return /^\d{10}$/.test(digits) ? digits : undefined;
-}
-
 function findRequester(db: PortalDb, typed: string): Promise<Customer | undefined> {
   if (typed.includes('@')) return findCustomerByUserName(db, typed);
-  const mobile = readMobile(typed);
+  // The business stores the ten digits, without +91, 91 or a leading 0.
+  const mobile = readMobileNumber(typed);
   return mobile ? findCustomerByMobile(db, mobile) : Promise.resolve(undefined);
 }
 

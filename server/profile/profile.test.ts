@@ -76,8 +76,9 @@ describe('profile and performance selectors', () => {
   it('answers nothing to a visitor, a session without a customer, or a dead cookie', async () => {
     const visitor = await portal.startSession(null, NOW.getTime());
     for (const cookie of ['', visitor, 'korvel_session=forged']) {
-      for (const [path, productID] of [['/php1/myprofile.php', '2'], ...['2', '3', '4', '5', '6', '7', '8', '9', '10'].map((id) => ['/php1/performance.php', id])]) {
-        expect(await ask(path!, productID!, cookie), `${path} ${productID}`).toBe('');
+      const requests: [string, string][] = [['/php1/myprofile.php', '2'], ...['2', '3', '4', '5', '6', '7', '8', '9', '10'].map((id): [string, string] => ['/php1/performance.php', id])];
+      for (const [path, productID] of requests) {
+        expect(await ask(path, productID, cookie), `${path} ${productID}`).toBe('');
       }
     }
   });

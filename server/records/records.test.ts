@@ -188,9 +188,9 @@ describe('account records', () => {
           })))
           .execute();
         const list = (await folder.post('/php1/invoice.php', { productID: '3' }, { cookie: await folder.startSession(customer) })).body;
-        const [shown, older] = list.split('<details class="record-more">');
-        expect(shown!.match(/class="invoice-entry"/g)).toHaveLength(15);
-        expect(older!.match(/class="invoice-entry"/g)).toHaveLength(45);
+        const [shown = '', older = ''] = list.split('<details class="record-more">');
+        expect(shown.match(/class="invoice-entry"/g)).toHaveLength(15);
+        expect(older.match(/class="invoice-entry"/g)).toHaveLength(45);
         expect(shown).toContain('>KS/75<');
         expect(list).toContain('Show 45 older invoices');
         expect(list).toContain('latest 60 of 75 invoices');

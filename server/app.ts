@@ -28,8 +28,8 @@ export interface AppOptions {
   /** The built screens; served when the folder exists. */
   appRoot?: string;
   now?: () => Date;
-  /** Logging is on unless a test turns it off. */
-  logger?: boolean;
+  /** Logging goes to standard output, unless a test turns it off or reads it. */
+  logger?: boolean | { write(line: string): void };
   /** The endpoint modules: the portal's own, unless a test adds stand-ins. */
   routes?: readonly PortalRoutes[];
 }
@@ -41,9 +41,10 @@ export async function buildApp(options: AppOptions): Promise<PortalApp> {
     // An https address without TLS of our own means a proxy on loopback ends TLS: every request comes
     // from it, and sign-in throttling must count the client it forwards, not the proxy.
     trustProxy: settings.isSecure && !settings.tls ? 'loopback' : false,
-    logger: logger && {
+    logger: logger !== false && {
       level: settings.logLevel,
       redact: ['req.headers.cookie', 'req.headers.authorization', 'res.headers["set-cookie"]'],
+      ...(logger === true ? {} : { stream: logger }),
     },
     logController: new AnsweredRequestLog(),
   };

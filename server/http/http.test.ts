@@ -119,6 +119,26 @@ describe('http safety', () => {
   });
 });
 
+describe('the request log', () => {
+  it('writes one line for each answered request, without the session cookie going either way', async () => {
+    const lines: string[] = [];
+    const portal = await createTestPortal({ env: { LOG_LEVEL: 'info' }, log: { write: (line) => void lines.push(line) } });
+    try {
+      const started = await portal.post('/php1/functions.php', { productID: '1', action: 'addToBasket', productQty: '1', productQtya: '' });
+      const cookie = String(started.headers['set-cookie']).split(';')[0] ?? '';
+      await portal.post('/php1/right.php', { productID: '1' }, { cookie });
+      const answered = lines.map((line) => JSON.parse(line) as { msg: string; req?: { url: string }; res?: { statusCode: number } });
+      expect(answered.map(({ msg, req, res }) => [msg, req?.url, res?.statusCode])).toEqual([
+        ['request completed', '/php1/functions.php', 200],
+        ['request completed', '/php1/right.php', 200],
+      ]);
+      expect(lines.join('')).not.toContain(cookie.split('=')[1]);
+    } finally {
+      await portal.close();
+    }
+  });
+});
+
 describe('serving the app', () => {
   it('serves the built screens at / with their own names, and product pictures under /media/', async () => {
     const portal = await createTestPortal();

@@ -33,6 +33,8 @@ export interface TestPortalOptions {
   /** Fill the database with the demo business. */
   withDemoData?: boolean;
   now?: () => Date;
+  /** Where the log goes; none unless a test reads it. */
+  log?: { write(line: string): void };
   /** Stand-in endpoints of a test, beside the portal's own. */
   routes?: readonly PortalRoutes[];
 }
@@ -50,7 +52,7 @@ export async function createTestPortal(options: TestPortalOptions = {}): Promise
     settings,
     db,
     appRoot: join(folder, 'no-app'),
-    logger: false,
+    logger: options.log ?? false,
     routes: [...portalRoutes, ...(options.routes ?? [])],
     ...(options.now ? { now: options.now } : {}),
   });

@@ -24,4 +24,8 @@ export default tseslint.config(
     files: ['scripts/**', 'bench/**', 'server/main.ts'],
     rules: { 'no-console': 'off' },
   },
+  {
+    files: ['server/**', 'scripts/**', 'bench/**'],
+    rules: { '@typescript-eslint/no-non-null-assertion': 'error' },
+  },
 );

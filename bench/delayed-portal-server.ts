@@ -11,8 +11,9 @@ import { extname, join, relative, resolve } from 'node:path';
 import { BARE_PAGE, BARE_PAGE_PATH, replyFor } from './delayed-portal-replies';
 
 const APP_DIR = resolve(import.meta.dirname, '..', 'dist', 'app');
+const HTML_TYPE = 'text/html; charset=utf-8';
 const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml',
+  '.html': HTML_TYPE, '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml',
   '.gif': 'image/gif', '.png': 'image/png', '.ico': 'image/x-icon', '.woff2': 'font/woff2',
 };
 
@@ -33,10 +34,15 @@ function readAppFiles(folder: string, files = new Map<string, StoredFile>()): Ma
 const [protocol, delayText, certPath, keyPath] = process.argv.slice(2);
 const delayMs = Number(delayText);
 const files = readAppFiles(APP_DIR);
-files.set(BARE_PAGE_PATH, { type: TYPES['.html']!, content: Buffer.from(BARE_PAGE) });
+files.set(BARE_PAGE_PATH, { type: HTML_TYPE, content: Buffer.from(BARE_PAGE) });
 
 type Request = IncomingMessage | Http2ServerRequest;
 type Response = ServerResponse | Http2ServerResponse;
+
+function readCertificate(): { cert: Buffer; key: Buffer } {
+  if (certPath === undefined || keyPath === undefined) throw new Error('delayed portal: HTTP/2 needs the certificate and key files');
+  return { cert: readFileSync(certPath), key: readFileSync(keyPath) };
+}
 
 async function serve(request: Request, response: Response): Promise<void> {
   const path = new URL(request.url ?? '/', 'http://x').pathname;
@@ -57,15 +63,12 @@ async function serve(request: Request, response: Response): Promise<void> {
     return;
   }
   // As the portal server sends them: screens asked for again each time, their assets kept an hour.
-  const caching = file.type === TYPES['.html'] ? 'no-cache' : 'public, max-age=3600';
+  const caching = file.type === HTML_TYPE ? 'no-cache' : 'public, max-age=3600';
   response.writeHead(200, { 'content-type': file.type, 'cache-control': caching });
   response.end(file.content);
 }
 
 const handle = (request: Request, response: Response) => void serve(request, response);
-const server =
-  protocol === 'HTTP/2'
-    ? createSecureServer({ cert: readFileSync(certPath!), key: readFileSync(keyPath!), allowHTTP1: false }, handle)
-    : createServer(handle);
+const server = protocol === 'HTTP/2' ? createSecureServer({ ...readCertificate(), allowHTTP1: false }, handle) : createServer(handle);
 server.listen(0, '127.0.0.1', () => process.send?.({ port: (server.address() as AddressInfo).port }));
 process.on('disconnect', () => process.exit(0));

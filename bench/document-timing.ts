@@ -106,7 +106,7 @@ export async function measureDocuments(folder: string): Promise<Table> {
     rows.push([
       `${CONCURRENT_LONG} statement PDFs of ${LONG_ENTRIES.toLocaleString('en-IN')} lines at once`,
       done.map((timing) => timing.status).join(' '),
-      format.kilobytes(done[0]!.bytes),
+      format.kilobytes(done[0]?.bytes ?? 0),
       '',
       format.ms(median(done.map((timing) => timing.ms))),
       format.ms(performance.now() - started),

@@ -38,14 +38,14 @@ export async function measureGrowth(folder: string, seconds: number): Promise<Ta
   const rows: Row[] = [];
   try {
     const cookieName = sessionCookieName(portal.port, databasePath);
-    const target = (request: BenchRequest, token: string): LoadTarget => ({
+    const target = (request: BenchRequest, token: string): LoadTarget & { cookie: string } => ({
       url: `${portal.url}${request.path}`, body: request.body, cookie: `${cookieName}=${token}`,
     });
     for (const request of [...DASHBOARD_TILES, monthStatement(today)]) {
       const smallTarget = target(request, small.token);
       const largeTarget = target(request, large.token);
-      const smallAnswer = await askOnce(portal.url, request, smallTarget.cookie!);
-      const largeAnswer = await askOnce(portal.url, request, largeTarget.cookie!);
+      const smallAnswer = await askOnce(portal.url, request, smallTarget.cookie);
+      const largeAnswer = await askOnce(portal.url, request, largeTarget.cookie);
       const [smallFigures, largeFigures] = await compareLoads(smallTarget, largeTarget, seconds);
       rows.push({
         request,

@@ -117,22 +117,22 @@ function addHistory(
   const { businessIds, products } = catalogue;
   for (let i = 0; i < count; i += 1) {
     const daysBack = dayOf(i);
-    const date = days[daysBack]!;
-    const businessId = businessIds[i % businessIds.length]!;
-    const product = products[i % products.length]!;
+    const date = days[daysBack];
+    const businessId = businessIds[i % businessIds.length];
+    const product = products[i % products.length];
     const bags = 50 + (i % 200);
     const taxable = bags * product.rate;
     const tax = Math.round((taxable * GST_PERCENT) / 100);
     const total = taxable + tax;
     const { lastInsertRowid: invoiceId } = statements.invoice.run(
-      businessId, customerId, `B${customerId}-${i}`, date, days[Math.max(daysBack - 30, 0)]!, bags, taxable, tax, total,
+      businessId, customerId, `B${customerId}-${i}`, date, days[Math.max(daysBack - 30, 0)], bags, taxable, tax, total,
     );
     statements.line.run(invoiceId, product.id, product.name, bags, product.rate, taxable);
     const isPending = daysBack < PENDING_DAYS && i % 3 === 0;
     statements.delivery.run(invoiceId, date, `KA 01 B ${1000 + (i % 9000)}`, isPending ? 'pending' : 'confirmed',
       isPending ? null : `${date}T12:00:00.000Z`);
     if (i % 2 === 0 && daysBack >= PAYMENT_DELAY_DAYS) {
-      statements.payment.run(businessId, customerId, days[daysBack - PAYMENT_DELAY_DAYS]!, total, `UTR${customerId}${i}`);
+      statements.payment.run(businessId, customerId, days[daysBack - PAYMENT_DELAY_DAYS], total, `UTR${customerId}${i}`);
     }
   }
 }

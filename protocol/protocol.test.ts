@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { joinFields, splitFields } from './fields';
 import { isMobileNumber, readMobileNumber } from './contact-checks';
+import { isLoopbackHost } from './loopback-host';
 import { isStatus } from './status-words';
 
 describe('field replies', () => {
@@ -65,5 +66,24 @@ describe('mobile numbers', () => {
   ])('%j reads as %j', (typed, digits) => {
     expect(readMobileNumber(typed)).toBe(digits);
     expect(isMobileNumber(typed)).toBe(digits !== undefined);
+  });
+});
+
+describe('loopback hosts', () => {
+  it.each([
+    ['localhost', true],
+    ['LocalHost', true],
+    ['127.0.0.1', true],
+    ['127.20.0.9', true],
+    ['::1', true],
+    ['[::1]', true],
+    ['128.0.0.1', false],
+    ['0.0.0.0', false],
+    ['127.0.0.1.evil.example', false],
+    ['localhost.evil.example', false],
+    ['::', false],
+    ['', false],
+  ])('%j is a loopback host: %s', (host, isLoopback) => {
+    expect(isLoopbackHost(host)).toBe(isLoopback);
   });
 });

@@ -63,9 +63,9 @@ function lzw(pixels: Uint8Array, minCodeSize: number): Uint8Array {
   };
   emit(clear);
   let current = String(pixels[0]);
-  let currentCode = pixels[0]!;
+  let currentCode = pixels[0];
   for (let i = 1; i < pixels.length; i++) {
-    const pixel = pixels[i]!;
+    const pixel = pixels[i];
     const key = `${current},${pixel}`;
     const known = dictionary.get(key);
     if (known !== undefined) {

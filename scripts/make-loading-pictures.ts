@@ -8,7 +8,10 @@ const ACCENT: Rgb = [224, 112, 27];
 const PALE: Rgb = [214, 219, 224];
 const WHITE: Rgb = [255, 255, 255];
 
-const mix = (a: Rgb, b: Rgb, t: number): Rgb => [0, 1, 2].map((i) => Math.round(a[i]! + (b[i]! - a[i]!) * t)) as unknown as Rgb;
+const mix = (a: Rgb, b: Rgb, t: number): Rgb => {
+  const channel = (i: 0 | 1 | 2) => Math.round(a[i] + (b[i] - a[i]) * t);
+  return [channel(0), channel(1), channel(2)];
+};
 
 /** Renders frames by sampling a shape function 4x4 per pixel; the palette holds 16 shades per colour ramp. */
 function renderFrames(size: number, frameCount: number, shape: (x: number, y: number, frame: number) => number | null): { palette: Rgb[]; frames: GifFrame[] } {

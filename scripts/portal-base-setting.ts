@@ -1,3 +1,5 @@
+import { isLoopbackHost } from '../protocol/loopback-host';
+
 const SCHEME_AND_HOST = /^[a-z]+:\/\/(\[[0-9a-f:.]+\]|[a-z0-9.-]+)(:\d{1,5})?$/i;
 
 /** Checks the PORTAL_BASE build setting; returns '' when unset (requests go to the serving origin). */
@@ -21,11 +23,7 @@ export function checkPortalBase(value: string | undefined): string {
     refuse('must be scheme and host only, with no path');
   }
   if (url.protocol === 'http:' && !isLoopbackHost(url.hostname)) {
-    refuse('must use https:// unless its host is localhost, 127.0.0.1 or [::1]');
+    refuse('must use https:// unless its host is a loopback host (localhost, 127.x.x.x or [::1])');
   }
   return value;
-}
-
-export function isLoopbackHost(hostname: string): boolean {
-  return hostname === 'localhost' || hostname === '127.0.0.1' || hostname === '[::1]';
 }

@@ -139,9 +139,9 @@ async function shootStatement(page: Page, portal: RunningPortal): Promise<void> 
   const format = (date: Date) =>
     `${String(date.getDate()).padStart(2, '0')}-${String(date.getMonth() + 1).padStart(2, '0')}-${date.getFullYear()}`;
   await page.evaluate(([from, to]) => {
-    (document.getElementById('start_date') as HTMLInputElement).value = from!;
-    (document.getElementById('end_date') as HTMLInputElement).value = to!;
-  }, [format(start), format(today)]);
+    (document.getElementById('start_date') as HTMLInputElement).value = from;
+    (document.getElementById('end_date') as HTMLInputElement).value = to;
+  }, [format(start), format(today)] as const);
   await page.getByRole('button', { name: 'Generate' }).click();
   await page.locator('#page1').filter({ hasNotText: /^$/ }).waitFor({ timeout: SETTLE_TIMEOUT_MS });
   await settle(page);

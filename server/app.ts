@@ -5,14 +5,16 @@ import formbody from '@fastify/formbody';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
-import type { FastifyInstance, FastifyServerOptions } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { MEDIA_PREFIX } from './catalogue/picture-url';
 import { registerCors } from './http/cors';
 import { registerErrorHandling } from './http/error-handler';
 import { BODY_LIMIT_BYTES } from './http/limits';
 import { registerOriginCheck } from './http/origin-check';
+import type { PortalApp, PortalServer } from './http/portal-server';
+import { AnsweredRequestLog } from './http/request-log';
 import { registerSecurityHeaders } from './http/security-headers';
-import type { Portal } from './portal/portal';
+import type { Portal, PortalRoutes } from './portal/portal';
 import { portalRoutes } from './routes';
 import { createSessions } from './sessions/sessions';
 import type { Settings } from './settings';
@@ -26,46 +28,47 @@ export interface AppOptions {
   /** The built screens; served when the folder exists. */
   appRoot?: string;
   now?: () => Date;
-  /** Logging is on unless a test turns it off. */
-  logger?: boolean;
+  /** Logging goes to standard output, unless a test turns it off or reads it. */
+  logger?: boolean | { write(line: string): void };
+  /** The endpoint modules: the portal's own, unless a test adds stand-ins. */
+  routes?: readonly PortalRoutes[];
 }
 
-export async function buildApp({
-  settings,
-  db,
-  appRoot = APP_ROOT,
-  now = () => new Date(),
-  logger = true,
-}: AppOptions): Promise<FastifyInstance> {
-  const app = Fastify({
-    ...serverOptions(settings),
+export async function buildApp(options: AppOptions): Promise<PortalApp> {
+  const { settings, logger = true } = options;
+  const serverOptions = {
     bodyLimit: BODY_LIMIT_BYTES,
     // An https address without TLS of our own means a proxy on loopback ends TLS: every request comes
     // from it, and sign-in throttling must count the client it forwards, not the proxy.
     trustProxy: settings.isSecure && !settings.tls ? 'loopback' : false,
-    logger: logger && {
+    logger: logger !== false && {
       level: settings.logLevel,
       redact: ['req.headers.cookie', 'req.headers.authorization', 'res.headers["set-cookie"]'],
+      ...(logger === true ? {} : { stream: logger }),
     },
-    // One line per request, written when it is answered, instead of one as it comes and one as it goes.
-    disableRequestLogging: true,
-  }) as unknown as FastifyInstance;
-  app.addHook('onResponse', (request, reply, done) => {
-    request.log.info({ req: request, res: reply, responseTime: reply.elapsedTime }, 'request completed');
-    done();
-  });
+    logController: new AnsweredRequestLog(),
+  };
+  if (!settings.tls) return setUpApp(Fastify(serverOptions), options);
+  // HTTP/2 lets a screen's dozen requests share one connection; HTTP/1.1 stays for older clients.
+  const https = { allowHTTP1: true, cert: readFileSync(settings.tls.certPath), key: readFileSync(settings.tls.keyPath) };
+  return setUpApp(Fastify({ ...serverOptions, http2: true, https }), options);
+}
 
-  const portal: Portal = { db, settings, sessions: createSessions({ db, settings, now: () => now().getTime() }), now };
+async function setUpApp<S extends PortalServer>(
+  app: FastifyInstance<S>,
+  { settings, db, appRoot = APP_ROOT, now = () => new Date(), routes = portalRoutes }: AppOptions,
+): Promise<FastifyInstance<S>> {
+  const portal: Portal = { db, settings, sessions: createSessions({ settings, now: () => now().getTime() }), now };
 
   await app.register(rateLimit, { global: false });
-  await registerSecurityHeaders(app, settings);
+  registerSecurityHeaders(app, settings);
   registerCors(app, settings);
   registerOriginCheck(app, settings);
   await app.register(cookie);
   await app.register(formbody, { bodyLimit: BODY_LIMIT_BYTES });
   registerErrorHandling(app);
 
-  for (const routes of portalRoutes) routes(app, portal);
+  for (const register of routes) register(app, portal);
 
   if (existsSync(settings.mediaDir)) {
     await app.register(fastifyStatic, { root: settings.mediaDir, prefix: MEDIA_PREFIX, decorateReply: false, index: false });
@@ -84,17 +87,4 @@ export async function buildApp({
     app.get('/favicon.ico', (_request, reply) => reply.code(204).send());
   }
   return app;
-}
-
-function serverOptions(settings: Settings): FastifyServerOptions {
-  if (!settings.tls) return {};
-  // HTTP/2 lets a screen's dozen requests share one connection; HTTP/1.1 stays for older clients.
-  return {
-    http2: true,
-    https: {
-      allowHTTP1: true,
-      cert: readFileSync(settings.tls.certPath),
-      key: readFileSync(settings.tls.keyPath),
-    },
-  } as FastifyServerOptions;
 }

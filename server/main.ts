@@ -1,8 +1,8 @@
 import { mkdirSync } from 'node:fs';
 import { pathToFileURL } from 'node:url';
-import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app';
 import { isDatabaseEmpty, seedDemoData } from './demo/seed-demo';
+import type { PortalApp } from './http/portal-server';
 import { deleteExpiredSessions } from './sessions/session.repository';
 import { SESSION_ABSOLUTE_MS, SESSION_IDLE_MS } from './sessions/session-cookie';
 import { readSettings, SettingError } from './settings';
@@ -17,7 +17,7 @@ const SHUTDOWN_GRACE_MS = 10 * 1000;
 export async function runPortal(env: NodeJS.ProcessEnv = process.env): Promise<void> {
   const settings = readSettingsOrExit(env);
   let db: PortalDb | undefined;
-  let app: FastifyInstance | undefined;
+  let app: PortalApp | undefined;
   try {
     mkdirSync(settings.mediaDir, { recursive: true });
     db = openDatabase(settings.databasePath);
@@ -60,7 +60,7 @@ async function seedWhenNew(db: PortalDb, settings: Settings): Promise<void> {
   if (seeded.isStaffPasswordGenerated) console.log(`portal: demo staff password (shown only now): ${seeded.demoStaffPassword}`);
 }
 
-function keepSessionsSwept(app: FastifyInstance, db: PortalDb): NodeJS.Timeout {
+function keepSessionsSwept(app: PortalApp, db: PortalDb): NodeJS.Timeout {
   const sweep = () =>
     deleteExpiredSessions(db, Date.now(), { idleMs: SESSION_IDLE_MS, absoluteMs: SESSION_ABSOLUTE_MS })
       .then((count) => app.log.debug({ count }, 'expired sessions removed'))
@@ -71,7 +71,7 @@ function keepSessionsSwept(app: FastifyInstance, db: PortalDb): NodeJS.Timeout {
   return timer;
 }
 
-function stopOnSignals(app: FastifyInstance, db: PortalDb, sweeper: NodeJS.Timeout): void {
+function stopOnSignals(app: PortalApp, db: PortalDb, sweeper: NodeJS.Timeout): void {
   let isStopping = false;
   const stop = (signal: NodeJS.Signals) => {
     if (isStopping) return;

@@ -1,5 +1,6 @@
 import { existsSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
+import { isLoopbackHost } from '../protocol/loopback-host';
 
 export type LogLevel = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
 
@@ -42,7 +43,6 @@ export class SettingError extends Error {
 type Environment = Readonly<Record<string, string | undefined>>;
 
 const LOG_LEVELS: readonly LogLevel[] = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
-const LOOPBACK_NAMES = new Set(['localhost', '::1', '[::1]']);
 
 /** Reads and checks the environment once; throws a SettingError naming the first bad setting. */
 export function readSettings(env: Environment, cwd = process.cwd()): Settings {
@@ -91,10 +91,6 @@ export function readSettings(env: Environment, cwd = process.cwd()): Settings {
     cookieSameSite: crossOrigins.length > 0 ? 'none' : 'lax',
     logLevel: readLogLevel(env),
   });
-}
-
-export function isLoopbackHost(host: string): boolean {
-  return LOOPBACK_NAMES.has(host.toLowerCase()) || /^127(\.\d{1,3}){3}$/.test(host);
 }
 
 function readText(env: Environment, name: string): string | undefined {

@@ -8,6 +8,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { test as base } from '@playwright/test';
+import { DEMO_USER_NAME } from '../../server/demo/demo-customers';
 
 export { expect } from '@playwright/test';
 
@@ -16,7 +17,6 @@ const START_TIMEOUT_MS = 30_000;
 const STOP_TIMEOUT_MS = 5_000;
 const START_ATTEMPTS = 3;
 
-export const DEMO_USER_NAME = 'demo@korvel.example';
 export const DEMO_PASSWORD = 'e2e-Demo-password';
 export const DEMO_STAFF_USER_NAME = 'staff@korvel.example';
 export const DEMO_STAFF_PASSWORD = 'e2e-Staff-password';

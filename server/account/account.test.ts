@@ -1,13 +1,30 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LightMyRequestResponse } from 'fastify';
-import { DEMO_USER_NAME } from '../demo/demo-customers';
+import type { PortalRoutes } from '../portal/portal';
 import { hashPassword } from '../sessions/password';
+import { insertBrandWithProducts } from '../testing/catalogue-fixture';
 import { createTestPortal, insertCustomer, TEST_PASSWORD } from '../testing/test-portal';
 import type { TestPortal } from '../testing/test-portal';
 import { FAILURE_WINDOW_MS } from './login-throttle';
 
 const NEW_PASSWORD = 'Mortar-and-7-bricks';
 const START = new Date('2026-11-20T10:00:00Z');
+/** The customer who signs in; the password is TEST_PASSWORD. */
+const USER_NAME = 'anand.supplies@example.in';
+const CUSTOMER = { user_name: USER_NAME, name: 'Anand Building Supplies', mobile: '9845012345' };
+
+// Hashing is slow on purpose: the customer's hash is made once for every test.
+let passwordHash: string;
+beforeAll(async () => {
+  passwordHash = await hashPassword(TEST_PASSWORD);
+});
+
+/** A fresh portal with the one customer in it. */
+async function startPortal(options: { now?: () => Date; env?: Record<string, string>; routes?: PortalRoutes[] } = {}): Promise<TestPortal> {
+  const portal = await createTestPortal(options);
+  await insertCustomer(portal.db, { ...CUSTOMER, password_hash: passwordHash });
+  return portal;
+}
 
 function cookieOf(response: LightMyRequestResponse): string {
   const header = response.headers['set-cookie'];
@@ -42,29 +59,29 @@ describe('account endpoints', () => {
 
   beforeEach(async () => {
     clock = START;
-    portal = await createTestPortal({ withDemoData: true, now: () => clock });
+    portal = await startPortal({ now: () => clock });
   });
   afterEach(() => portal.close());
 
   describe('sign-in', () => {
     it('signs in under a new session id that keeps the visitor\'s basket', async () => {
       const visitor = await portal.startSession(null, START.getTime());
-      const product = await portal.db.selectFrom('product').select('id').executeTakeFirstOrThrow();
+      const { productIds: [productId = 0] } = await insertBrandWithProducts(portal.db, 'Korvel Gold', [{ name: 'Korvel Gold OPC 53' }]);
       const session = await portal.db.selectFrom('session').select('id').executeTakeFirstOrThrow();
-      await portal.db.insertInto('basket_line').values({ session_id: session.id, product_id: product.id, quantity: 10, second_quantity: 0 }).execute();
+      await portal.db.insertInto('basket_line').values({ session_id: session.id, product_id: productId, quantity: 10, second_quantity: 0 }).execute();
 
-      const reply = await signIn(` ${DEMO_USER_NAME.toUpperCase()} `, TEST_PASSWORD, undefined, visitor);
+      const reply = await signIn(` ${USER_NAME.toUpperCase()} `, TEST_PASSWORD, undefined, visitor);
       expect(reply.body).toBe('SUCCESS');
       const signedIn = cookieOf(reply);
       expect(signedIn).not.toBe(visitor);
       expect(await greeting(signedIn)).toBe('Anand Building Supplies');
       expect(await greeting(visitor)).toBe('LOGIN');
       const basket = await portal.db.selectFrom('basket_line').select('product_id').execute();
-      expect(basket).toEqual([{ product_id: product.id }]);
+      expect(basket).toEqual([{ product_id: productId }]);
     });
 
     const outcomes: [string, () => Promise<[string, string]>, string][] = [
-      ['a wrong password', async () => [DEMO_USER_NAME, 'not-the-password'], 'FAIL'],
+      ['a wrong password', async () => [USER_NAME, 'not-the-password'], 'FAIL'],
       ['an unknown user name', async () => ['nobody@example.in', TEST_PASSWORD], 'FAIL'],
       ['the default texts of an untouched form', async () => ['Username', 'password'], 'FAIL'],
       ['the right password of an account not activated yet', async () => {
@@ -82,7 +99,7 @@ describe('account endpoints', () => {
     }
 
     it('answers an unknown user name exactly as a wrong password', async () => {
-      const known = await signIn(DEMO_USER_NAME, 'wrong-password-1');
+      const known = await signIn(USER_NAME, 'wrong-password-1');
       const unknown = await signIn('stranger@example.in', 'wrong-password-1');
       const shape = (reply: LightMyRequestResponse) => ({ status: reply.statusCode, body: reply.body, headers: Object.keys(reply.headers).sort() });
       expect(shape(unknown)).toEqual(shape(known));
@@ -91,55 +108,62 @@ describe('account endpoints', () => {
 
   describe('throttling', () => {
     it('slows a user name after four failures, then refuses it, even the right password, for a while', async () => {
-      for (let attempt = 0; attempt < 5; attempt += 1) expect((await signIn(DEMO_USER_NAME, 'guess')).body).toBe('FAIL');
+      for (let attempt = 0; attempt < 5; attempt += 1) expect((await signIn(USER_NAME, 'guess')).body).toBe('FAIL');
       // The fifth failure makes the next attempt wait a second: the right password is refused until then.
-      expect((await signIn(DEMO_USER_NAME, TEST_PASSWORD)).body).toBe('FAIL');
+      expect((await signIn(USER_NAME, TEST_PASSWORD)).body).toBe('FAIL');
       advance(1000);
-      expect((await signIn(DEMO_USER_NAME, TEST_PASSWORD)).body).toBe('SUCCESS');
+      expect((await signIn(USER_NAME, TEST_PASSWORD)).body).toBe('SUCCESS');
 
       // Success forgets the name's failures; ten more (each after its wait) lock the name.
       for (let failures = 0; failures < 10; failures += 1) {
         advance(30_000);
-        expect((await signIn(DEMO_USER_NAME.toUpperCase(), 'guess')).body).toBe('FAIL');
+        expect((await signIn(USER_NAME.toUpperCase(), 'guess')).body).toBe('FAIL');
       }
       advance(5 * 60_000);
-      expect((await signIn(DEMO_USER_NAME, TEST_PASSWORD, '198.51.100.2')).body).toBe('FAIL');
+      expect((await signIn(USER_NAME, TEST_PASSWORD, '198.51.100.2')).body).toBe('FAIL');
       const failures = await portal.db.selectFrom('login_failure').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
       expect(Number(failures.n)).toBe(10);
       advance(FAILURE_WINDOW_MS);
-      expect((await signIn(DEMO_USER_NAME, TEST_PASSWORD, '198.51.100.2')).body).toBe('SUCCESS');
+      expect((await signIn(USER_NAME, TEST_PASSWORD, '198.51.100.2')).body).toBe('SUCCESS');
     });
 
     it('counts a burst of guesses sent at once, so the right password among them is refused', async () => {
       const guesses = [...Array.from({ length: 11 }, (_, index) => `guess-${index}`), TEST_PASSWORD];
-      const replies = await Promise.all(guesses.map((password) => signIn(DEMO_USER_NAME, password)));
+      const replies = await Promise.all(guesses.map((password) => signIn(USER_NAME, password)));
       expect(replies.map((reply) => reply.body)).toEqual(Array(12).fill('FAIL'));
     });
 
     it('slows one address that tries many user names, and leaves other addresses alone', async () => {
       for (let name = 0; name < 11; name += 1) expect((await signIn(`guess${name}@example.in`, 'guess', '192.0.2.50')).body).toBe('FAIL');
-      expect((await signIn(DEMO_USER_NAME, TEST_PASSWORD, '192.0.2.50')).body).toBe('FAIL');
-      expect((await signIn(DEMO_USER_NAME, TEST_PASSWORD, '192.0.2.51')).body).toBe('SUCCESS');
+      expect((await signIn(USER_NAME, TEST_PASSWORD, '192.0.2.50')).body).toBe('FAIL');
+      expect((await signIn(USER_NAME, TEST_PASSWORD, '192.0.2.51')).body).toBe('SUCCESS');
       advance(1000);
-      expect((await signIn(DEMO_USER_NAME, TEST_PASSWORD, '192.0.2.50')).body).toBe('SUCCESS');
+      expect((await signIn(USER_NAME, TEST_PASSWORD, '192.0.2.50')).body).toBe('SUCCESS');
     });
 
     it('logs a refused attempt with the user name and never the password', async () => {
       const warnings: unknown[] = [];
-      portal.app.addHook('onRequest', async (request) => {
-        vi.spyOn(request.log, 'warn').mockImplementation((...args: unknown[]) => void warnings.push(args));
+      await portal.close();
+      portal = await startPortal({
+        now: () => clock,
+        routes: [
+          (app) =>
+            app.addHook('onRequest', async (request) => {
+              vi.spyOn(request.log, 'warn').mockImplementation((...args: unknown[]) => void warnings.push(args));
+            }),
+        ],
       });
-      for (let attempt = 0; attempt < 6; attempt += 1) await signIn(DEMO_USER_NAME, 'Secret-guess-77');
+      for (let attempt = 0; attempt < 6; attempt += 1) await signIn(USER_NAME, 'Secret-guess-77');
       expect(warnings).toHaveLength(1);
       const logged = JSON.stringify(warnings);
-      expect(logged).toContain(DEMO_USER_NAME);
+      expect(logged).toContain(USER_NAME);
       expect(logged).not.toContain('Secret-guess-77');
     });
   });
 
   describe('sign-out', () => {
     it('ends the session: the cookie is dead afterwards, even when replayed', async () => {
-      const cookie = cookieOf(await signIn(DEMO_USER_NAME, TEST_PASSWORD));
+      const cookie = cookieOf(await signIn(USER_NAME, TEST_PASSWORD));
       const logout = await portal.post('/php1/logout.php', { productID: '1' }, { cookie });
       expect(logout.statusCode).toBe(200);
       expect(String(logout.headers['set-cookie'])).toMatch(/Expires=Thu, 01 Jan 1970|Max-Age=0/);
@@ -152,10 +176,10 @@ describe('account endpoints', () => {
 
   describe('password change', () => {
     it('answers ERROR to someone who is not signed in and changes nothing', async () => {
-      const before = await portal.db.selectFrom('customer').select('password_hash').where('user_name', '=', DEMO_USER_NAME).executeTakeFirstOrThrow();
+      const before = await portal.db.selectFrom('customer').select('password_hash').where('user_name', '=', USER_NAME).executeTakeFirstOrThrow();
       expect(await changePassword(await portal.startSession(null, START.getTime()), TEST_PASSWORD, NEW_PASSWORD)).toBe('ERROR');
       expect(await changePassword('', TEST_PASSWORD, NEW_PASSWORD)).toBe('ERROR');
-      const after = await portal.db.selectFrom('customer').select('password_hash').where('user_name', '=', DEMO_USER_NAME).executeTakeFirstOrThrow();
+      const after = await portal.db.selectFrom('customer').select('password_hash').where('user_name', '=', USER_NAME).executeTakeFirstOrThrow();
       expect(after).toEqual(before);
     });
 
@@ -164,20 +188,20 @@ describe('account endpoints', () => {
       ['a confirmation that differs', TEST_PASSWORD, NEW_PASSWORD, `${NEW_PASSWORD}!`, 'NOTMATCH'],
       ['a short new password', TEST_PASSWORD, 'Cem3nt!', 'Cem3nt!', 'ERROR'],
       ['a common new password', TEST_PASSWORD, 'Password@1234', 'Password@1234', 'ERROR'],
-      ['a new password made of the user name', TEST_PASSWORD, 'demo-2026-demo', 'demo-2026-demo', 'ERROR'],
+      ['a new password made of the user name', TEST_PASSWORD, 'Anand.Supplies-2026', 'Anand.Supplies-2026', 'ERROR'],
       ['the current password again', TEST_PASSWORD, TEST_PASSWORD, TEST_PASSWORD, 'ERROR'],
     ];
     for (const [name, oldpass, pass, cpass, word] of refusals) {
       it(`answers ${word} to ${name} and keeps the old password`, async () => {
-        const cookie = cookieOf(await signIn(DEMO_USER_NAME, TEST_PASSWORD));
+        const cookie = cookieOf(await signIn(USER_NAME, TEST_PASSWORD));
         expect(await changePassword(cookie, oldpass, pass, cpass)).toBe(word);
-        expect((await signIn(DEMO_USER_NAME, TEST_PASSWORD)).body).toBe('SUCCESS');
+        expect((await signIn(USER_NAME, TEST_PASSWORD)).body).toBe('SUCCESS');
       });
     }
 
     it('stores a salted hash, ends the customer\'s other sessions and keeps this one', async () => {
-      const here = cookieOf(await signIn(DEMO_USER_NAME, TEST_PASSWORD));
-      const elsewhere = cookieOf(await signIn(DEMO_USER_NAME, TEST_PASSWORD, '198.51.100.9'));
+      const here = cookieOf(await signIn(USER_NAME, TEST_PASSWORD));
+      const elsewhere = cookieOf(await signIn(USER_NAME, TEST_PASSWORD, '198.51.100.9'));
       const otherCustomer = await addCustomer('second@example.in', TEST_PASSWORD);
       const otherCookie = cookieOf(await signIn('second@example.in', TEST_PASSWORD));
 
@@ -186,18 +210,18 @@ describe('account endpoints', () => {
 
       expect(await greeting(here)).toBe('Anand Building Supplies');
       expect(await greeting(elsewhere)).toBe('LOGIN');
-      expect((await signIn(DEMO_USER_NAME, TEST_PASSWORD)).body).toBe('FAIL');
-      expect((await signIn(DEMO_USER_NAME, NEW_PASSWORD)).body).toBe('SUCCESS');
+      expect((await signIn(USER_NAME, TEST_PASSWORD)).body).toBe('FAIL');
+      expect((await signIn(USER_NAME, NEW_PASSWORD)).body).toBe('SUCCESS');
 
       const hashes = await portal.db.selectFrom('customer').select(['id', 'password_hash'])
-        .where((eb) => eb.or([eb('user_name', '=', DEMO_USER_NAME), eb('id', '=', otherCustomer)])).execute();
+        .where((eb) => eb.or([eb('user_name', '=', USER_NAME), eb('id', '=', otherCustomer)])).execute();
       expect(hashes).toHaveLength(2);
       for (const { password_hash: hash } of hashes) expect(hash).not.toContain(NEW_PASSWORD);
-      expect(hashes[0]!.password_hash).not.toBe(hashes[1]!.password_hash);
+      expect(new Set(hashes.map((row) => row.password_hash)).size).toBe(2);
     });
 
     it('counts wrong current passwords as failed sign-ins', async () => {
-      const cookie = cookieOf(await signIn(DEMO_USER_NAME, TEST_PASSWORD));
+      const cookie = cookieOf(await signIn(USER_NAME, TEST_PASSWORD));
       for (let attempt = 0; attempt < 5; attempt += 1) expect(await changePassword(cookie, `guess-${attempt}`, NEW_PASSWORD)).toBe('FAIL');
       expect(await changePassword(cookie, TEST_PASSWORD, NEW_PASSWORD)).toBe('FAIL');
       advance(1000);
@@ -213,16 +237,32 @@ describe('account endpoints', () => {
       })).body;
 
     it('gives one answer for a known user name, a known mobile and an unknown one, and records each', async () => {
-      expect(await ask(DEMO_USER_NAME)).toBe('SENT');
+      expect(await ask(USER_NAME)).toBe('SENT');
       expect(await ask('+91 98450 12345')).toBe('SENT');
       expect(await ask('nobody@example.in')).toBe('SENT');
-      const demo = await portal.db.selectFrom('customer').select('id').where('user_name', '=', DEMO_USER_NAME).executeTakeFirstOrThrow();
+      const customer = await portal.db.selectFrom('customer').select('id').where('user_name', '=', USER_NAME).executeTakeFirstOrThrow();
       const recorded = await portal.db.selectFrom('password_reset_request').select(['requested_for', 'customer_id', 'handled_at']).orderBy('id').execute();
       expect(recorded).toEqual([
-        { requested_for: DEMO_USER_NAME, customer_id: demo.id, handled_at: null },
-        { requested_for: '+91 98450 12345', customer_id: demo.id, handled_at: null },
+        { requested_for: USER_NAME, customer_id: customer.id, handled_at: null },
+        { requested_for: '+91 98450 12345', customer_id: customer.id, handled_at: null },
         { requested_for: 'nobody@example.in', customer_id: null, handled_at: null },
       ]);
+    });
+
+    // However the mobile number is written, the request is stored with its customer.
+    for (const typed of ['9845012345', '919845012345', '+919845012345', '+91 98450 12345', '09845012345', '98450-12345']) {
+      it(`finds the customer of the mobile number written ${JSON.stringify(typed)}`, async () => {
+        expect(await ask(typed)).toBe('SENT');
+        const recorded = await portal.db.selectFrom('password_reset_request').select(['requested_for', 'customer_id']).execute();
+        const customer = await portal.db.selectFrom('customer').select('id').where('user_name', '=', USER_NAME).executeTakeFirstOrThrow();
+        expect(recorded).toEqual([{ requested_for: typed, customer_id: customer.id }]);
+      });
+    }
+
+    it('limits a name with capitals beyond ASCII like any other', async () => {
+      for (let request = 0; request < 3; request += 1) expect(await ask('Ärzte.Bedarf@example.in', `198.51.100.${request}`)).toBe('SENT');
+      expect(await ask('Ärzte.Bedarf@example.in', '198.51.100.50')).toBe('WAIT');
+      expect(await ask('ÄRZTE.BEDARF@EXAMPLE.IN', '198.51.100.51')).toBe('WAIT');
     });
 
     it('answers INVALID to an empty or untouched field', async () => {
@@ -231,7 +271,7 @@ describe('account endpoints', () => {
     });
 
     it('limits requests per name and per address alike for known and unknown names', async () => {
-      for (const name of [DEMO_USER_NAME, 'nobody@example.in']) {
+      for (const name of [USER_NAME, 'nobody@example.in']) {
         for (let request = 0; request < 3; request += 1) expect(await ask(name, `198.51.100.${request}`)).toBe('SENT');
         expect(await ask(name.toUpperCase(), '198.51.100.99')).toBe('WAIT');
       }
@@ -246,7 +286,7 @@ describe('account endpoints', () => {
 describe('throttling behind the proxy that ends TLS in front of the portal', () => {
   let portal: TestPortal;
   beforeEach(async () => {
-    portal = await createTestPortal({ withDemoData: true, env: { PORTAL_PUBLIC_URL: 'https://portal.korvel.example' } });
+    portal = await startPortal({ env: { PORTAL_PUBLIC_URL: 'https://portal.korvel.example' } });
   });
   afterEach(() => portal.close());
 
@@ -262,16 +302,16 @@ describe('throttling behind the proxy that ends TLS in front of the portal', () 
 
   it('slows the guessing client alone, not every customer who comes through the proxy', async () => {
     for (let name = 0; name < 11; name += 1) expect((await signIn(`guess${name}@example.in`, 'guess', '192.0.2.50')).body).toBe('FAIL');
-    expect((await signIn(DEMO_USER_NAME, TEST_PASSWORD, '192.0.2.50')).body).toBe('FAIL');
+    expect((await signIn(USER_NAME, TEST_PASSWORD, '192.0.2.50')).body).toBe('FAIL');
     // A client cannot pass for another by sending a forwarded address of its own: the proxy's entry counts.
-    expect((await signIn(DEMO_USER_NAME, TEST_PASSWORD, '192.0.2.51, 192.0.2.50')).body).toBe('FAIL');
-    expect((await signIn(DEMO_USER_NAME, TEST_PASSWORD, '192.0.2.51')).body).toBe('SUCCESS');
+    expect((await signIn(USER_NAME, TEST_PASSWORD, '192.0.2.51, 192.0.2.50')).body).toBe('FAIL');
+    expect((await signIn(USER_NAME, TEST_PASSWORD, '192.0.2.51')).body).toBe('SUCCESS');
   });
 
   it('takes no forwarded address from a peer that is not on loopback', async () => {
     for (let name = 0; name < 11; name += 1) {
       expect((await signIn(`guess${name}@example.in`, 'guess', `198.51.100.${name}`, '192.0.2.60')).body).toBe('FAIL');
     }
-    expect((await signIn(DEMO_USER_NAME, TEST_PASSWORD, '198.51.100.99', '192.0.2.60')).body).toBe('FAIL');
+    expect((await signIn(USER_NAME, TEST_PASSWORD, '198.51.100.99', '192.0.2.60')).body).toBe('FAIL');
   });
 });

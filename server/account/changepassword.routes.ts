@@ -3,30 +3,32 @@ import type { PortalRoutes } from '../portal/portal';
 import { readField } from '../portal/form-fields';
 import { definePortalEndpoint } from '../portal/portal-endpoint';
 import { hashPassword } from '../sessions/password';
+import { deleteOtherSessions } from '../sessions/session.repository';
 import { CHANGE_PASSWORD_WORDS } from '../../protocol/status-words';
-import { replacePassword } from './customer.repository';
-import { forgetFailures, judgeAttempt, recordFailure } from './login-throttle';
+import { updatePasswordHash } from './customer.repository';
+import { clearOneTimePassword } from './one-time-password.repository';
+import { deleteFailuresOfUser } from './login-failure.repository';
+import { admitAttempt } from './login-throttle';
 import { isCustomerPassword } from './password-check';
 import { findPasswordWeakness } from './password-strength';
 
 export const changepasswordRoutes: PortalRoutes = (app, portal) => {
   definePortalEndpoint(app, portal, CHANGE_PASSWORD_PATH, async ({ request, fields }) => {
-    const session = await portal.sessions.find(request);
-    const customer = await portal.sessions.findCustomer(request);
+    const session = await portal.sessions.find(portal.db, request);
+    const customer = await portal.sessions.findCustomer(portal.db, request);
     if (!session || !customer) return CHANGE_PASSWORD_WORDS.notChanged;
 
     // A wrong current password counts as a failed sign-in: a borrowed session must not become a way to guess.
     const attempt = { userName: customer.user_name, address: request.ip };
     const nowMs = portal.now().getTime();
-    const verdict = await judgeAttempt(portal.db, attempt, nowMs);
+    const verdict = await portal.db.transaction().execute((trx) => admitAttempt(trx, attempt, nowMs));
     if (verdict.isRefused) {
       request.log.warn({ event: 'password change refused', customerId: customer.id, by: verdict.reason }, 'password change refused after repeated failures');
       return CHANGE_PASSWORD_WORDS.currentWrong;
     }
     const current = readField(fields, 'oldpass');
-    await recordFailure(portal.db, attempt, nowMs);
     if (!(await isCustomerPassword(current, customer))) return CHANGE_PASSWORD_WORDS.currentWrong;
-    await forgetFailures(portal.db, customer.user_name);
+    await deleteFailuresOfUser(portal.db, customer.user_name);
 
     const next = readField(fields, 'pass');
     if (next !== readField(fields, 'cpass')) return CHANGE_PASSWORD_WORDS.newDiffer;
@@ -36,7 +38,13 @@ export const changepasswordRoutes: PortalRoutes = (app, portal) => {
       return CHANGE_PASSWORD_WORDS.notChanged;
     }
     try {
-      await replacePassword(portal.db, customer.id, await hashPassword(next), session.id);
+      const passwordHash = await hashPassword(next);
+      // The new password and the end of the customer's other sessions, in one step.
+      await portal.db.transaction().execute(async (trx) => {
+        await updatePasswordHash(trx, customer.id, passwordHash);
+        await deleteOtherSessions(trx, customer.id, session.id);
+        await clearOneTimePassword(trx, customer.id);
+      });
     } catch (error) {
       request.log.error({ err: error, customerId: customer.id }, 'password change failed');
       return CHANGE_PASSWORD_WORDS.notChanged;

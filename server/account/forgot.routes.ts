@@ -1,3 +1,4 @@
+import { readMobileNumber } from '../../protocol/contact-checks';
 import { FORGOT_PATH } from '../../protocol/endpoints';
 import type { PortalRoutes } from '../portal/portal';
 import type { PortalDb } from '../storage/database';
@@ -14,15 +15,10 @@ const RESET_WINDOW_MS = 60 * 60 * 1000;
 const MAX_REQUESTS_PER_NAME = 3;
 const MAX_REQUESTS_PER_ADDRESS = 5;
 
-/** A mobile number as the business stores it: ten digits, without +91 or a leading 0. */
-function readMobile(text: string): string | undefined {
-  const digits = text.replace(/[\s().-]/g, '').replace(/^(\+91|0091|0)/, '');
-  return /^\d{10}$/.test(digits) ? digits : undefined;
-}
-
 function findRequester(db: PortalDb, typed: string): Promise<Customer | undefined> {
   if (typed.includes('@')) return findCustomerByUserName(db, typed);
-  const mobile = readMobile(typed);
+  // The business stores the ten digits, without +91, 91 or a leading 0.
+  const mobile = readMobileNumber(typed);
   return mobile ? findCustomerByMobile(db, mobile) : Promise.resolve(undefined);
 }
 
@@ -33,15 +29,19 @@ export const forgotRoutes: PortalRoutes = (app, portal) => {
     if (typed === '' || typed === DEFAULT_TEXT || typed.length > MAX_USER_NAME_LENGTH) return FORGOT_WORDS.invalid;
 
     const now = portal.now();
-    const recent = await countRecentResetRequests(portal.db, {
-      requestedFor: typed, address: request.ip, since: new Date(now.getTime() - RESET_WINDOW_MS),
+    // Counted and stored in one step, so that a burst of requests sent together cannot pass the limits.
+    const id = await portal.db.transaction().execute(async (trx) => {
+      const recent = await countRecentResetRequests(trx, {
+        requestedFor: typed, address: request.ip, since: new Date(now.getTime() - RESET_WINDOW_MS),
+      });
+      if (recent.forName >= MAX_REQUESTS_PER_NAME || recent.fromAddress >= MAX_REQUESTS_PER_ADDRESS) return undefined;
+      const customer = await findRequester(trx, typed);
+      return insertResetRequest(trx, { requestedFor: typed, customerId: customer?.id ?? null, address: request.ip, at: now });
     });
-    if (recent.forName >= MAX_REQUESTS_PER_NAME || recent.fromAddress >= MAX_REQUESTS_PER_ADDRESS) {
+    if (id === undefined) {
       request.log.warn({ event: 'password reset refused', address: request.ip }, 'too many password reset requests');
       return FORGOT_WORDS.tooOften;
     }
-    const customer = await findRequester(portal.db, typed);
-    const id = await insertResetRequest(portal.db, { requestedFor: typed, customerId: customer?.id ?? null, address: request.ip, at: now });
     request.log.info({ event: 'password reset requested', requestId: id }, 'password reset requested');
     return FORGOT_WORDS.taken;
   });

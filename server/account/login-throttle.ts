@@ -1,4 +1,6 @@
 import type { PortalDb } from '../storage/database';
+import { countFailuresSince, deleteFailuresUntil, insertFailure } from './login-failure.repository';
+import type { SignInAttempt } from './login-failure.repository';
 
 /** Failures older than this no longer count. */
 export const FAILURE_WINDOW_MS = 15 * 60 * 1000;
@@ -20,11 +22,6 @@ const RULES: readonly ThrottleRule[] = [
   { by: 'address', freeFailures: 10, lockFailures: 20 },
 ];
 
-export interface SignInAttempt {
-  userName: string;
-  address: string;
-}
-
 export interface ThrottleVerdict {
   isRefused: boolean;
   /** What the refusal is for, for the log. */
@@ -39,31 +36,20 @@ export function waitAfterFailures(failures: number, rule: Pick<ThrottleRule, 'fr
   return Math.min(FIRST_WAIT_MS * 2 ** (failures - rule.freeFailures - 1), LONGEST_WAIT_MS);
 }
 
-/** Whether an attempt is to be refused without looking at its password. */
-export async function judgeAttempt(db: PortalDb, attempt: SignInAttempt, nowMs: number): Promise<ThrottleVerdict> {
+/**
+ * Whether an attempt is refused without looking at its password; one that is not refused is counted
+ * as a failure at once, until its password proves right. Run it in the route's transaction, so that
+ * a burst of guesses sent together cannot all be judged before any is counted.
+ */
+export async function admitAttempt(db: PortalDb, attempt: SignInAttempt, nowMs: number): Promise<ThrottleVerdict> {
   for (const rule of RULES) {
     const value = rule.by === 'user_name' ? attempt.userName : attempt.address;
-    const row = await db
-      .selectFrom('login_failure')
-      .select((eb) => [eb.fn.countAll<number>().as('failures'), eb.fn.max('failed_at_ms').as('latest')])
-      .where(rule.by, '=', value)
-      .where('failed_at_ms', '>', nowMs - FAILURE_WINDOW_MS)
-      .executeTakeFirst();
-    const failures = Number(row?.failures ?? 0);
-    const latest = Number(row?.latest ?? 0);
-    if (failures > 0 && nowMs < latest + waitAfterFailures(failures, rule)) {
+    const { failures, latestMs } = await countFailuresSince(db, rule.by, value, nowMs - FAILURE_WINDOW_MS);
+    if (failures > 0 && nowMs < latestMs + waitAfterFailures(failures, rule)) {
       return { isRefused: true, reason: rule.by, failures };
     }
   }
+  await deleteFailuresUntil(db, nowMs - FAILURE_WINDOW_MS);
+  await insertFailure(db, attempt, nowMs);
   return { isRefused: false };
-}
-
-export async function recordFailure(db: PortalDb, attempt: SignInAttempt, nowMs: number): Promise<void> {
-  await db.deleteFrom('login_failure').where('failed_at_ms', '<=', nowMs - FAILURE_WINDOW_MS).execute();
-  await db.insertInto('login_failure').values({ user_name: attempt.userName, address: attempt.address, failed_at_ms: nowMs }).execute();
-}
-
-/** A correct password wipes the name's failures; those of the address stay. */
-export async function forgetFailures(db: PortalDb, userName: string): Promise<void> {
-  await db.deleteFrom('login_failure').where('user_name', '=', userName).execute();
 }

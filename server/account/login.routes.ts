@@ -4,7 +4,8 @@ import { readField } from '../portal/form-fields';
 import { definePortalEndpoint } from '../portal/portal-endpoint';
 import { LOGIN_WORDS } from '../../protocol/status-words';
 import { findCustomerByUserName, MAX_USER_NAME_LENGTH } from './customer.repository';
-import { forgetFailures, judgeAttempt, recordFailure } from './login-throttle';
+import { deleteFailuresOfUser } from './login-failure.repository';
+import { admitAttempt } from './login-throttle';
 import { findOneTimePassword, useOneTimePassword } from './one-time-password.repository';
 import { isCustomerPassword, prepareDecoyHash } from './password-check';
 
@@ -18,7 +19,8 @@ export const loginRoutes: PortalRoutes = (app, portal) => {
     const password = readField(fields, 'password');
     const nowMs = portal.now().getTime();
 
-    const verdict = await judgeAttempt(portal.db, attempt, nowMs);
+    // Counted before the slow check of the password.
+    const verdict = await portal.db.transaction().execute((trx) => admitAttempt(trx, attempt, nowMs));
     if (verdict.isRefused) {
       request.log.warn(
         { event: 'sign-in refused', userName: attempt.userName, address: attempt.address, by: verdict.reason, failures: verdict.failures },
@@ -27,23 +29,24 @@ export const loginRoutes: PortalRoutes = (app, portal) => {
       return LOGIN_WORDS.failed;
     }
 
-    // Counted before the slow check, so that a burst of guesses sent at once cannot outrun the count.
-    await recordFailure(portal.db, attempt, nowMs);
     const customer = typedName.length <= MAX_USER_NAME_LENGTH ? await findCustomerByUserName(portal.db, typedName) : undefined;
     const isRightPassword = await isCustomerPassword(password, customer);
     if (!customer || !isRightPassword) {
       request.log.info({ event: 'sign-in failed', userName: attempt.userName, address: attempt.address }, 'sign-in failed');
       return LOGIN_WORDS.failed;
     }
-    await forgetFailures(portal.db, customer.user_name);
-    if (customer.is_active !== 1) return LOGIN_WORDS.notActivated;
-    // A password set by staff opens one session only; in it the customer is asked to choose their own.
-    if ((await findOneTimePassword(portal.db, customer.id)) && !(await useOneTimePassword(portal.db, customer.id, portal.now().toISOString()))) {
-      request.log.info({ event: 'one-time password used again', customerId: customer.id }, 'sign-in refused: one-time password already used');
-      return LOGIN_WORDS.failed;
-    }
-    await portal.sessions.signIn(request, reply, customer.id);
-    request.log.info({ event: 'signed in', customerId: customer.id }, 'signed in');
-    return LOGIN_WORDS.signedIn;
+    // A correct password wipes the name's failures; those of the address stay.
+    return portal.db.transaction().execute(async (trx) => {
+      await deleteFailuresOfUser(trx, customer.user_name);
+      if (customer.is_active !== 1) return LOGIN_WORDS.notActivated;
+      // A password set by staff opens one session only; in it the customer is asked to choose their own.
+      if ((await findOneTimePassword(trx, customer.id)) && !(await useOneTimePassword(trx, customer.id, portal.now().toISOString()))) {
+        request.log.info({ event: 'one-time password used again', customerId: customer.id }, 'sign-in refused: one-time password already used');
+        return LOGIN_WORDS.failed;
+      }
+      await portal.sessions.signIn(trx, request, reply, customer);
+      request.log.info({ event: 'signed in', customerId: customer.id }, 'signed in');
+      return LOGIN_WORDS.signedIn;
+    });
   });
 };

@@ -7,21 +7,24 @@ export interface ResetRequest {
   at: Date;
 }
 
-/** Requests made since a moment, for one typed name (any letter case) and for one address. */
+/**
+ * Requests made since a moment, for one typed name (in any letter case) and from one address. The
+ * database lowers both sides of the name's comparison, so that they always agree: SQLite's lower()
+ * folds ASCII letters only, PostgreSQL's every letter.
+ */
 export async function countRecentResetRequests(
   db: PortalDb,
   { requestedFor, address, since }: { requestedFor: string; address: string; since: Date },
 ): Promise<{ forName: number; fromAddress: number }> {
-  const count = async (column: 'requested_for' | 'address', value: string): Promise<number> => {
-    const row = await db
-      .selectFrom('password_reset_request')
-      .select((eb) => eb.fn.countAll<number>().as('requests'))
-      .where(column === 'requested_for' ? (eb) => eb(eb.fn('lower', ['requested_for']), '=', value.toLowerCase()) : (eb) => eb('address', '=', value))
-      .where('created_at', '>', since.toISOString())
-      .executeTakeFirst();
-    return Number(row?.requests ?? 0);
-  };
-  return { forName: await count('requested_for', requestedFor), fromAddress: await count('address', address) };
+  const recent = db
+    .selectFrom('password_reset_request')
+    .select((eb) => eb.fn.countAll<number>().as('requests'))
+    .where('created_at', '>', since.toISOString());
+  const forName = await recent
+    .where((eb) => eb(eb.fn('lower', ['requested_for']), '=', eb.fn('lower', [eb.val(requestedFor)])))
+    .executeTakeFirstOrThrow();
+  const fromAddress = await recent.where('address', '=', address).executeTakeFirstOrThrow();
+  return { forName: Number(forName.requests), fromAddress: Number(fromAddress.requests) };
 }
 
 export async function insertResetRequest(db: PortalDb, request: ResetRequest): Promise<number> {

@@ -23,11 +23,11 @@ function basketSummary(lines: readonly BasketLine[]): [string, string] {
 /** Addition: three fields, the product's line, the count and the total. A refused addition changes nothing. */
 async function addToBasket(portal: Portal, call: PortalCall): Promise<string> {
   const productNumber = readProductNumber(call);
-  const session = await portal.sessions.findOrStart(call.request, call.reply);
   // Read, add up and write in one transaction, so that two quick additions both count.
-  return portal.db.transaction().execute(async (db) => {
-    const lines = await listBasketLines(db, session.id);
-    const product = PRODUCT_NUMBER.test(productNumber) ? await findOrderableProduct(db, Number(productNumber)) : undefined;
+  return portal.db.transaction().execute(async (trx) => {
+    const session = await portal.sessions.findOrStart(trx, call.request, call.reply);
+    const lines = await listBasketLines(trx, session.id);
+    const product = PRODUCT_NUMBER.test(productNumber) ? await findOrderableProduct(trx, Number(productNumber)) : undefined;
     const existing = lines.find((line) => String(line.product_id) === productNumber);
 
     const refuse = (note: string): string => {
@@ -40,20 +40,23 @@ async function addToBasket(portal: Portal, call: PortalCall): Promise<string> {
     const summed = addQuantities(existing && { bags: existing.quantity, tonnes: existing.second_quantity }, asked.quantities);
     if (!summed.ok) return refuse(summed.problem);
 
-    await saveBasketLine(db, session.id, product.id, summed.quantities.bags, summed.quantities.tonnes);
-    const updated = await listBasketLines(db, session.id);
-    const line = updated.find((candidate) => candidate.product_id === product.id)!;
+    await saveBasketLine(trx, session.id, product.id, summed.quantities.bags, summed.quantities.tonnes);
+    const updated = await listBasketLines(trx, session.id);
+    const line = updated.find((candidate) => candidate.product_id === product.id);
+    if (!line) throw new Error(`the basket line of product ${product.id} is missing right after it was saved`);
     return joinFields([renderBasketLine(portal.settings, line), ...basketSummary(updated)]);
   });
 }
 
 /** Removal: two fields, the count and the total. The quantity the line passes is not needed. */
 async function removeFromBasket(portal: Portal, call: PortalCall): Promise<string> {
-  const session = await portal.sessions.find(call.request);
   const productNumber = readProductNumber(call);
-  if (!session) return joinFields(basketSummary([]));
-  if (PRODUCT_NUMBER.test(productNumber)) await removeBasketLine(portal.db, session.id, Number(productNumber));
-  return joinFields(basketSummary(await listBasketLines(portal.db, session.id)));
+  return portal.db.transaction().execute(async (trx) => {
+    const session = await portal.sessions.find(trx, call.request);
+    if (!session) return joinFields(basketSummary([]));
+    if (PRODUCT_NUMBER.test(productNumber)) await removeBasketLine(trx, session.id, Number(productNumber));
+    return joinFields(basketSummary(await listBasketLines(trx, session.id)));
+  });
 }
 
 export const functionsRoutes: PortalRoutes = (app, portal) => {

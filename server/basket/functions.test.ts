@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { insertBrandWithProducts } from '../products/catalogue-fixture';
+import { insertBrandWithProducts } from '../testing/catalogue-fixture';
 import { createTestPortal } from '../testing/test-portal';
 import type { TestPortal } from '../testing/test-portal';
 
@@ -119,8 +119,8 @@ describe('basket additions and removals', () => {
   });
 
   it('a product name holding the field separator cannot split the reply', async () => {
-    const { productIds } = await insertBrandWithProducts(portal.db, 'Odd', [{ name: 'Bars ||| inside <b>' }]);
-    const fields = fieldsOf((await add(portal, cookie, productIds[0]!, '1')).body);
+    const { productIds: [odd = 0] } = await insertBrandWithProducts(portal.db, 'Odd', [{ name: 'Bars ||| inside <b>' }]);
+    const fields = fieldsOf((await add(portal, cookie, odd, '1')).body);
     expect(fields).toHaveLength(3);
     expect(fields[0]).toContain('Bars &#124;&#124;&#124; inside &lt;b&gt;');
   });

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { findSessionByTokenHash } from '../sessions/session.repository';
 import { hashSessionToken } from '../sessions/session-token';
 import { createTestPortal } from '../testing/test-portal';
 import type { TestPortal } from '../testing/test-portal';
@@ -31,8 +30,7 @@ async function insertProduct(portal: TestPortal, name: string, pricePaise: numbe
 
 async function sessionIdOf(portal: TestPortal, cookie: string): Promise<number> {
   const token = cookie.slice(cookie.indexOf('=') + 1);
-  const session = await findSessionByTokenHash(portal.db, hashSessionToken(token));
-  if (!session) throw new Error('no session');
+  const session = await portal.db.selectFrom('session').select('id').where('token_hash', '=', hashSessionToken(token)).executeTakeFirstOrThrow();
   return session.id;
 }
 

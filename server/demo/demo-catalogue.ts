@@ -1,8 +1,8 @@
+import { BUSINESSES } from '../records/business-list';
+import type { BusinessEntry } from '../records/business-list';
 import type { BusinessCode } from '../storage/schema';
 
-export interface DemoBusiness {
-  code: BusinessCode;
-  name: string;
+export interface DemoBusiness extends BusinessEntry {
   /** Invoice number prefix. */
   prefix: string;
   /** Days from invoice to due date. */
@@ -14,20 +14,22 @@ export interface DemoBusiness {
 
 // One company under three names: the works and the Bengaluru store in Karnataka, the Hosur depot
 // across the border in Tamil Nadu, so that its invoices to Karnataka dealers carry integrated tax.
-export const DEMO_BUSINESSES: readonly DemoBusiness[] = [
-  {
-    code: 'korvel-cement', name: 'Korvel Cement', prefix: 'KC', creditDays: 30,
+const DEMO_TERMS: Readonly<Record<BusinessCode, Pick<DemoBusiness, 'prefix' | 'creditDays' | 'address' | 'gstinBody'>>> = {
+  'korvel-cement': {
+    prefix: 'KC', creditDays: 30,
     address: 'Plot 42, KIADB Industrial Area, Bidadi, Ramanagara 562109, Karnataka', gstinBody: '29AAHCK7394R1Z',
   },
-  {
-    code: 'korvel-stores', name: 'Korvel Stores', prefix: 'KS', creditDays: 15,
+  'korvel-stores': {
+    prefix: 'KS', creditDays: 15,
     address: '88, Mysore Road, Kengeri, Bengaluru 560060, Karnataka', gstinBody: '29AAHCK7394R2Z',
   },
-  {
-    code: 'brisendal-stores', name: 'Brisendal Stores', prefix: 'BS', creditDays: 21,
+  'brisendal-stores': {
+    prefix: 'BS', creditDays: 21,
     address: 'Plot 7, SIPCOT Industrial Park Phase II, Hosur 635109, Tamil Nadu', gstinBody: '33AAHCK7394R1Z',
   },
-];
+};
+
+export const DEMO_BUSINESSES: readonly DemoBusiness[] = BUSINESSES.map((business) => ({ ...business, ...DEMO_TERMS[business.code] }));
 
 /** Goods and services tax on cement, split between centre and state within a state. */
 export const DEMO_GST_PERCENT = 18;

@@ -96,7 +96,7 @@ describe('demo data', () => {
     const kinds = new Set<string>();
     for (const invoice of invoices) {
       const own = lines.filter((line) => line.invoice_id === invoice.id);
-      const businessGstin = businesses.find((business) => business.id === invoice.business_id)!.gstin;
+      const businessGstin = businesses.find((business) => business.id === invoice.business_id)?.gstin ?? '';
       const isWithinState = businessGstin.slice(0, 2) === invoice.gstin.slice(0, 2);
       kinds.add(isWithinState ? 'within' : 'between');
       expect(own.length).toBeGreaterThan(0);
@@ -118,9 +118,9 @@ describe('demo data', () => {
     const cookie = await first.startSession(demo.id, NOW.getTime());
     const ask = async (path: string, fields: Record<string, string>) => (await first.post(path, fields, { cookie })).body;
     const paise = (text: string) => {
-      const match = /^(\u2212?)₹?([\d,]+)\.(\d{2})$/.exec(text.trim());
-      if (!match) throw new Error(`not an amount: ${text}`);
-      return (match[1] ? -1 : 1) * (Number(match[2]!.replaceAll(',', '')) * 100 + Number(match[3]));
+      const [, sign, rupees, paise] = /^(\u2212?)₹?([\d,]+)\.(\d{2})$/.exec(text.trim()) ?? [];
+      if (rupees === undefined) throw new Error(`not an amount: ${text}`);
+      return (sign ? -1 : 1) * (Number(rupees.replaceAll(',', '')) * 100 + Number(paise));
     };
     const sales = paise(await ask('/php1/dashboard.php', { productID: '2' }));
     const payments = paise(await ask('/php1/dashboard.php', { productID: '3' }));
@@ -129,7 +129,7 @@ describe('demo data', () => {
     let closings = 0;
     for (const productID of ['3', '4', '5']) {
       const statement = await ask('/php1/statement1.php', { start_date: '01-01-2026', end_date: '20-12-2026', productID });
-      closings += paise(/class="statement-closing">([^<]+)</.exec(statement)![1]!);
+      closings += paise(/class="statement-closing">([^<]+)</.exec(statement)?.[1] ?? 'no closing balance');
     }
     expect(closings).toBe(outstanding);
   });

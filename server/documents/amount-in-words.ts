@@ -14,7 +14,7 @@ const STEPS: readonly { size: number; name: string }[] = [
 
 /** A whole number below a hundred: "Nineteen", "Fifty-Six". */
 function sayBelowHundred(value: number): string {
-  if (value < 20) return ONES[value]!;
+  if (value < 20) return ONES[value] ?? '';
   const ones = value % 10;
   return `${TENS[Math.floor(value / 10)]}${ones === 0 ? '' : `-${ONES[ones]}`}`;
 }

@@ -1,4 +1,4 @@
-import type { FastifyReply } from 'fastify';
+import type { PortalResponse } from '../http/portal-server';
 import { html } from '../markup/html';
 import type { Markup } from '../markup/html';
 
@@ -15,7 +15,7 @@ export interface DocumentBody {
 }
 
 /** A document to keep: saved under its file name, and never kept by a cache on the way or on the phone. */
-export function sendDocument(reply: FastifyReply, { type, fileName, body }: DocumentBody): FastifyReply {
+export function sendDocument(reply: PortalResponse, { type, fileName, body }: DocumentBody): PortalResponse {
   return reply
     .type(type)
     .header('Content-Disposition', `attachment; filename="${fileName}"`)
@@ -31,7 +31,7 @@ function renderProblemPage(title: string, message: string, link: { href: string;
 }
 
 /** Said instead of a document: a small page in plain words with the way back, never a stack trace. */
-export function sendProblem(reply: FastifyReply, status: number, title: string, message: string, link: { href: string; text: string }): FastifyReply {
+export function sendProblem(reply: PortalResponse, status: number, title: string, message: string, link: { href: string; text: string }): PortalResponse {
   return reply
     .code(status)
     .type('text/html; charset=utf-8')

@@ -1,5 +1,6 @@
+import type { PortalRequest, PortalResponse } from '../http/portal-server';
 import { Readable } from 'node:stream';
-import type { FastifyReply, FastifyRequest } from 'fastify';
+
 import { businessToday, formatDate } from '../markup/dates';
 import type { PortalRoutes } from '../portal/portal';
 import { BRISENDAL_STORES, KORVEL_CEMENT, KORVEL_STORES } from '../records/business-list';
@@ -36,11 +37,11 @@ function readQueryText(query: Record<string, unknown>, name: string): string {
 /** The invoice and statement documents of the signed-in customer, for the app's links to open and keep. */
 export const documentsRoutes: PortalRoutes = (app, portal) => {
   const home = { href: `${portal.settings.publicUrl}/dashboard.html`, text: 'Back to the app' };
-  const notFound = (reply: FastifyReply, what: string) => sendProblem(reply, 404, 'Not found', `There is no ${what} here for your account.`, home);
+  const notFound = (reply: PortalResponse, what: string) => sendProblem(reply, 404, 'Not found', `There is no ${what} here for your account.`, home);
 
   /** The signed-in customer, or a page that says to sign in: a link followed with no session gets no document. */
-  async function signedInCustomer(request: FastifyRequest, reply: FastifyReply): Promise<Customer | undefined> {
-    const customer = await portal.sessions.findCustomer(request);
+  async function signedInCustomer(request: PortalRequest, reply: PortalResponse): Promise<Customer | undefined> {
+    const customer = await portal.sessions.findCustomer(portal.db, request);
     if (!customer) {
       await sendProblem(reply, 401, 'Please sign in', 'Documents of an account open for its signed-in customer only. Sign in to the app, then open the document again.', {
         href: `${portal.settings.publicUrl}/login.html`,
@@ -102,7 +103,7 @@ export const documentsRoutes: PortalRoutes = (app, portal) => {
   });
 };
 
-async function makeStatement(format: StatementFormat, statement: StatementDocument, request: FastifyRequest): Promise<NodeJS.ReadableStream> {
+async function makeStatement(format: StatementFormat, statement: StatementDocument, request: PortalRequest): Promise<NodeJS.ReadableStream> {
   if (format === 'csv') {
     const { writeStatementCsv } = await import('./statement.csv');
     return Readable.from(writeStatementCsv(statement));

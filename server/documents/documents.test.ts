@@ -33,6 +33,11 @@ async function buildFixture(portal: TestPortal) {
       .executeTakeFirstOrThrow();
     ids.set(business.code, row.id);
   }
+  const idOf = (code: BusinessCode): number => {
+    const id = ids.get(code);
+    if (id === undefined) throw new Error(`no business ${code}`);
+    return id;
+  };
   const ours = await insertCustomer(portal.db, { name: 'Rao & Sons' });
   await portal.db.updateTable('customer').set({ gstin: OUR_GSTIN, address: '5 Market Road, Mysuru 570001' }).where('id', '=', ours).execute();
   const theirs = await insertCustomer(portal.db, { name: 'Neighbour Traders' });
@@ -43,7 +48,7 @@ async function buildFixture(portal: TestPortal) {
     const { id } = await portal.db
       .insertInto('invoice')
       .values({
-        business_id: ids.get(business)!, customer_id: customer, number, invoice_date: date, due_date: dueDate,
+        business_id: idOf(business), customer_id: customer, number, invoice_date: date, due_date: dueDate,
         total_bags: lines.reduce((sum, line) => sum + line.bags, 0), taxable_paise: taxable, tax_paise: tax, total_paise: taxable + tax,
       })
       .returning('id')
@@ -60,7 +65,7 @@ async function buildFixture(portal: TestPortal) {
   const payment = (customer: number, business: BusinessCode, date: string, rupees: number, reference: string) =>
     portal.db
       .insertInto('payment')
-      .values({ business_id: ids.get(business)!, customer_id: customer, payment_date: date, amount_paise: rupees * 100, mode: 'NEFT', reference })
+      .values({ business_id: idOf(business), customer_id: customer, payment_date: date, amount_paise: rupees * 100, mode: 'NEFT', reference })
       .execute();
 
   // 250 × 415 + 100 × 390 = 1,42,750.00 taxable; 9% each: 12,847.50; total 1,68,445.00.
@@ -190,18 +195,18 @@ describe('documents', () => {
       const invoiced = ofType('Invoice').reduce((sum, row) => sum + paise(row[5]), 0);
       const paid = ofType('Payment').reduce((sum, row) => sum + paise(row[6]), 0);
       expect(invoiced).toBe(1_68_445_00 + 4_130_00 + 8_260_00);
-      expect(paise(closing![7])).toBe(paise(opening![7]) + invoiced - paid);
+      expect(paise(closing?.[7])).toBe(paise(opening?.[7]) + invoiced - paid);
       expect(ofType('Invoice').map((row) => row.slice(0, 5))).toEqual([
         ['10-01-2027', 'Invoice', 'KS/26-27/01082', '350 bags', '25-01-2027'],
         ['01-03-2027', 'Invoice', 'KS/26-27/01090', '10 bags', '16-03-2027'],
         ['18-03-2027', 'Invoice', 'KS/26-27/01095', '20 bags', '02-04-2027'],
       ]);
       // A reference that a spreadsheet would take for a formula stays text.
-      expect(ofType('Payment')[0]!.slice(2, 4)).toEqual(['"\'=HYPERLINK(""x"")"', 'NEFT']);
+      expect(ofType('Payment')[0]?.slice(2, 4)).toEqual(['"\'=HYPERLINK(""x"")"', 'NEFT']);
       const ageing = Object.fromEntries(ofType('Ageing').map((row) => [row[3], paise(row[7])]));
       // Open on 20-03: 8,260 not yet due, 4,130 four days late, 63,445 of KS/01082 54 days late.
       expect(ageing).toEqual({ 'Not yet due': 8_260_00, '1–30 days': 4_130_00, '31–60 days': 63_445_00, '61–90 days': 0, 'Over 90 days': 0 });
-      expect(Object.values(ageing).reduce((sum, value) => sum + value, 0)).toBe(paise(closing![7]));
+      expect(Object.values(ageing).reduce((sum, value) => sum + value, 0)).toBe(paise(closing?.[7]));
     });
 
     it('gives the same statement as a PDF with its lines, balances and ageing', async () => {

@@ -21,24 +21,26 @@ async function sendEnquiry(portal: Portal, { request, reply, fields }: PortalCal
   const problem = findEntryProblem(entries);
   if (problem) return String(renderEnquiryProblem(problem));
 
-  const session = await portal.sessions.findOrStart(request, reply);
-  const customer = await portal.sessions.findCustomer(request);
   const fingerprint = fingerprintEntries(entries);
   const now = portal.now();
-  const enquiryId = await portal.db.transaction().execute(async (db) => {
+  const { enquiryId, lines } = await portal.db.transaction().execute(async (trx) => {
+    const session = await portal.sessions.findOrStart(trx, request, reply);
+    const customer = await portal.sessions.findCustomer(trx, request);
     // The same entries again with the basket already taken: the screen was reopened.
     const since = new Date(now.getTime() - DUPLICATE_WINDOW_MS).toISOString();
-    const earlier = await findRecentEnquiry(db, session.id, fingerprint, since);
-    if (earlier !== undefined && !(await hasBasketLines(db, session.id))) return earlier;
-    return storeEnquiryFromBasket(db, {
-      entries,
-      sessionId: session.id,
-      customerId: customer?.id ?? null,
-      fingerprint,
-      createdAt: now.toISOString(),
-    });
+    const earlier = await findRecentEnquiry(trx, session.id, fingerprint, since);
+    const id =
+      earlier !== undefined && !(await hasBasketLines(trx, session.id))
+        ? earlier
+        : await storeEnquiryFromBasket(trx, {
+            entries,
+            sessionId: session.id,
+            customerId: customer?.id ?? null,
+            fingerprint,
+            createdAt: now.toISOString(),
+          });
+    return { enquiryId: id, lines: await listEnquiryLines(trx, id) };
   });
-  const lines = await listEnquiryLines(portal.db, enquiryId);
   return String(renderEnquiryAnswer(portal.settings, {
     reference: formatEnquiryReference(enquiryId),
     name: entries.name,
@@ -52,7 +54,7 @@ export const enquiryRoutes: PortalRoutes = (app, portal) => {
     path: ENQUIRY_LINES_PATH,
     selectors: {
       '1': async ({ request }) => {
-        const session = await portal.sessions.find(request);
+        const session = await portal.sessions.find(portal.db, request);
         return renderSelectedProducts(portal.settings, session ? await listBasketLines(portal.db, session.id) : []);
       },
     },

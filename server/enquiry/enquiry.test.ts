@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { insertBrandWithProducts } from '../products/catalogue-fixture';
+import { insertBrandWithProducts } from '../testing/catalogue-fixture';
 import { createTestPortal, insertCustomer } from '../testing/test-portal';
 import type { TestPortal } from '../testing/test-portal';
 import { DUPLICATE_WINDOW_MS } from './enquiry.routes';
@@ -31,7 +31,7 @@ describe('enquiries', () => {
   const referenceIn = (body: string) => /ENQ-\d{6}/.exec(body)?.[0];
 
   it('senq lists the basket\'s products with their quantities', async () => {
-    await addToBasket(products[0]!, '10');
+    await addToBasket(products[0], '10');
     const body = (await portal.post('/php1/senq.php', { productID: '1' }, { cookie })).body;
     expect(body).toContain('Gold OPC 53');
     expect(body).toContain('10 × 50 kg bag');
@@ -39,12 +39,12 @@ describe('enquiries', () => {
   });
 
   it('decodes each value once more, stores the enquiry with a copy of the basket, empties it and answers the reference', async () => {
-    await addToBasket(products[0]!, '10');
-    await addToBasket(products[1]!, '4');
+    await addToBasket(products[0], '10');
+    await addToBasket(products[1], '4');
     const body = (await send()).body;
     const [enquiry] = await storedEnquiries();
     expect(enquiry).toMatchObject({ name: 'Ravi Kumar', email: 'ravi@example.in', query: 'Need 50 bags, fast', mobile: '9876543210', delivery_address: '' });
-    expect(referenceIn(body)).toBe(`ENQ-${String(enquiry!.id).padStart(6, '0')}`);
+    expect(referenceIn(body)).toBe(`ENQ-${String(enquiry?.id).padStart(6, '0')}`);
     const lines = await portal.db.selectFrom('enquiry_line').select(['product_id', 'quantity']).orderBy('id').execute();
     expect(lines).toEqual([{ product_id: products[0], quantity: 10 }, { product_id: products[1], quantity: 4 }]);
     expect(await portal.db.selectFrom('basket_line').selectAll().execute()).toEqual([]);
@@ -52,7 +52,7 @@ describe('enquiries', () => {
   });
 
   it('the same enquiry again from the same session within the window stores no duplicate and answers the same reference', async () => {
-    await addToBasket(products[0]!, '10');
+    await addToBasket(products[0], '10');
     const first = referenceIn((await send()).body);
     clock += DUPLICATE_WINDOW_MS - 1000;
     const again = (await send()).body;
@@ -65,7 +65,7 @@ describe('enquiries', () => {
     ['after the window', async () => { clock += DUPLICATE_WINDOW_MS + 1000; }],
     ['from another session', async () => { cookie = await portal.startSession(null, clock); }],
     ['with other entries', async (entries) => { entries.query = 'Another+question'; }],
-    ['with products in the basket again', async () => { await addToBasket(products[1]!, '1'); }],
+    ['with products in the basket again', async () => { await addToBasket(products[1], '1'); }],
   ];
   for (const [title, change] of CHANGES) {
     it(`the same visitor sending ${title} is a new enquiry`, async () => {
@@ -80,9 +80,9 @@ describe('enquiries', () => {
 
   it('a name holding markup is stored as typed and always shown escaped', async () => {
     const attack = '<img src=x onerror=alert(1)>';
-    await addToBasket(products[0]!, '1');
+    await addToBasket(products[0], '1');
     const body = (await send({ ...ENQUIRY, name: encodeURIComponent(attack) })).body;
-    expect((await storedEnquiries())[0]!.name).toBe(attack);
+    expect(await storedEnquiries()).toMatchObject([{ name: attack }]);
     expect(body).not.toContain('<img src=x');
     expect(body).toContain('&lt;img src=x onerror=alert(1)&gt;');
     const again = (await send({ ...ENQUIRY, name: encodeURIComponent(attack) })).body;
@@ -93,7 +93,7 @@ describe('enquiries', () => {
     const customerId = await insertCustomer(portal.db);
     const signedIn = await portal.startSession(customerId, clock);
     await send(ENQUIRY, signedIn);
-    expect((await storedEnquiries())[0]!.customer_id).toBe(customerId);
+    expect(await storedEnquiries()).toMatchObject([{ customer_id: customerId }]);
   });
 
   for (const [title, fields, problem] of [
@@ -104,7 +104,7 @@ describe('enquiries', () => {
     ['without any fields', {}, 'Please give your name.'],
   ] as const) {
     it(`refuses an enquiry ${title}, stores nothing and keeps the basket`, async () => {
-      await addToBasket(products[0]!, '1');
+      await addToBasket(products[0], '1');
       const body = (await send(fields)).body;
       expect(body).toContain(problem);
       expect(referenceIn(body)).toBeUndefined();

@@ -58,6 +58,6 @@ describe('reach-us feedback', () => {
     const message = '<img src=x onerror=alert(1)>';
     const reply = await portal.post('/php1/contact.php', { ...VALID, contactMessageTextarea: message }, { cookie });
     expect(reply.body).toBe('SUCCESS');
-    expect((await stored())[0]!.message).toBe(message);
+    expect(await stored()).toMatchObject([{ message }]);
   });
 });

@@ -9,7 +9,7 @@ export function requireCustomer(
   handler: (call: PortalCall, customer: Customer) => PortalReply | Promise<PortalReply>,
 ): PortalHandler {
   return async (call) => {
-    const customer = await call.portal.sessions.findCustomer(call.request);
+    const customer = await call.portal.sessions.findCustomer(call.portal.db, call.request);
     return customer ? handler(call, customer) : '';
   };
 }

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import type { PortalServer } from './portal-server';
 import type { Settings } from '../settings';
 
 const PREFLIGHT_MAX_AGE_S = 600;
@@ -9,7 +10,7 @@ const ALLOWED_REQUEST_HEADERS = new Set(['content-type']);
  * origin (or a web view) can post with the session cookie. Upload listeners on
  * XMLHttpRequest force a preflight even for plain form posts.
  */
-export function registerCors(app: FastifyInstance, settings: Settings): void {
+export function registerCors<S extends PortalServer>(app: FastifyInstance<S>, settings: Settings): void {
   const allowed = new Set(settings.allowedOrigins);
 
   app.addHook('onRequest', async (request, reply) => {

@@ -1,10 +1,11 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
+import type { PortalServer } from './portal-server';
 
 const SERVER_FAULT_TEXT = 'The portal server could not answer this request. Please try again later.';
 const NOT_FOUND_LIMIT_PER_MINUTE = 120;
 
 /** One place where failures become replies: a plain line for the client, the details in the log. */
-export function registerErrorHandling(app: FastifyInstance): void {
+export function registerErrorHandling<S extends PortalServer>(app: FastifyInstance<S>): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status = error.statusCode !== undefined && error.statusCode >= 400 ? error.statusCode : 500;
     if (status >= 500) {

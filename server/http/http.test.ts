@@ -76,8 +76,14 @@ describe('http safety', () => {
   });
 
   it('answers a failure inside an endpoint with a plain line and no stack trace', async () => {
-    portal.app.post('/php1/failing.php', () => {
-      throw new Error('secret detail in /work/main/server/x.ts:12');
+    await portal.close();
+    portal = await createTestPortal({
+      routes: [
+        (app) =>
+          app.post('/php1/failing.php', () => {
+            throw new Error('secret detail in /work/main/server/x.ts:12');
+          }),
+      ],
     });
     const reply = await portal.post('/php1/failing.php', { productID: '1' });
     expect(reply.statusCode).toBe(500);
@@ -96,6 +102,40 @@ describe('http safety', () => {
     expect(policy).toContain("frame-ancestors 'none'");
     expect(policy).not.toMatch(/script-src [^;]*unsafe-inline/);
     expect(reply.headers['x-content-type-options']).toBe('nosniff');
+  });
+
+  it('asks for HTTPS only when the portal is served over it', async () => {
+    const secure = await createTestPortal({ env: { PORTAL_PUBLIC_URL: 'https://portal.korvel.example' } });
+    try {
+      for (const [server, isSecure] of [[portal, false], [secure, true]] as const) {
+        const { headers } = await server.post('/php1/menu.php', { productID: '1' });
+        expect(headers['strict-transport-security'] !== undefined).toBe(isSecure);
+        expect(String(headers['content-security-policy']).endsWith(';upgrade-insecure-requests')).toBe(isSecure);
+        expect(String(headers['content-security-policy'])).toContain(`connect-src 'self' ${server.settings.publicUrl};`);
+      }
+    } finally {
+      await secure.close();
+    }
+  });
+});
+
+describe('the request log', () => {
+  it('writes one line for each answered request, without the session cookie going either way', async () => {
+    const lines: string[] = [];
+    const portal = await createTestPortal({ env: { LOG_LEVEL: 'info' }, log: { write: (line) => void lines.push(line) } });
+    try {
+      const started = await portal.post('/php1/functions.php', { productID: '1', action: 'addToBasket', productQty: '1', productQtya: '' });
+      const cookie = String(started.headers['set-cookie']).split(';')[0] ?? '';
+      await portal.post('/php1/right.php', { productID: '1' }, { cookie });
+      const answered = lines.map((line) => JSON.parse(line) as { msg: string; req?: { url: string }; res?: { statusCode: number } });
+      expect(answered.map(({ msg, req, res }) => [msg, req?.url, res?.statusCode])).toEqual([
+        ['request completed', '/php1/functions.php', 200],
+        ['request completed', '/php1/right.php', 200],
+      ]);
+      expect(lines.join('')).not.toContain(cookie.split('=')[1]);
+    } finally {
+      await portal.close();
+    }
   });
 });
 

@@ -1,4 +1,5 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
+import type { PortalRequest, PortalServer } from './portal-server';
 import type { Settings } from '../settings';
 
 const SAFE_METHODS = new Set(['GET', 'HEAD', 'OPTIONS']);
@@ -9,9 +10,9 @@ const OWN_FETCH_SITES = new Set(['same-origin', 'none']);
  * Browsers always send Origin on such requests; a client that sends neither Origin nor
  * Sec-Fetch-Site is not a browser and carries no one else's cookies.
  */
-export function registerOriginCheck(app: FastifyInstance, settings: Settings): void {
+export function registerOriginCheck<S extends PortalServer>(app: FastifyInstance<S>, settings: Settings): void {
   const allowed = new Set(settings.allowedOrigins);
-  app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
+  app.addHook('onRequest', async (request, reply) => {
     if (SAFE_METHODS.has(request.method)) return;
     if (isFromOwnPage(request, allowed)) return;
     request.log.warn({ origin: request.headers.origin ?? null, url: request.url }, 'cross-site request refused');
@@ -22,7 +23,7 @@ export function registerOriginCheck(app: FastifyInstance, settings: Settings): v
   });
 }
 
-export function isFromOwnPage(request: FastifyRequest, allowed: ReadonlySet<string>): boolean {
+export function isFromOwnPage(request: PortalRequest, allowed: ReadonlySet<string>): boolean {
   const origin = request.headers.origin;
   if (origin !== undefined) return allowed.has(origin);
   const fetchSite = request.headers['sec-fetch-site'];

@@ -10,7 +10,7 @@ import { buildApp } from '../app';
 import { readSettings } from '../settings';
 import { migrateToLatest, openDatabase } from '../storage/database';
 import type { PortalDb } from '../storage/database';
-import type { FastifyInstance } from 'fastify';
+import type { PortalApp } from './portal-server';
 
 const folder = mkdtempSync(join(tmpdir(), 'portal-tls-'));
 const certPath = join(folder, 'cert.pem');
@@ -21,7 +21,7 @@ const hasOpenssl =
   }).status === 0;
 
 describe.skipIf(!hasOpenssl)('serving over TLS', () => {
-  let app: FastifyInstance;
+  let app: PortalApp;
   let db: PortalDb;
   let port: number;
 

@@ -1,4 +1,5 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
+import type { PortalRequest, PortalResponse, PortalServer } from '../http/portal-server';
 import type { Markup } from '../markup/html';
 import { readFormFields } from './form-fields';
 import type { FormFields } from './form-fields';
@@ -7,8 +8,8 @@ import type { Portal } from './portal';
 export type PortalReply = Markup | string;
 
 export interface PortalCall {
-  readonly request: FastifyRequest;
-  readonly reply: FastifyReply;
+  readonly request: PortalRequest;
+  readonly reply: PortalResponse;
   readonly fields: FormFields;
   readonly portal: Portal;
 }
@@ -16,7 +17,7 @@ export interface PortalCall {
 export type PortalHandler = (call: PortalCall) => PortalReply | Promise<PortalReply>;
 
 /** A POST endpoint under /php1/ that answers with text (markup, fields or a status word). */
-export function definePortalEndpoint(app: FastifyInstance, portal: Portal, path: string, handler: PortalHandler): void {
+export function definePortalEndpoint<S extends PortalServer>(app: FastifyInstance<S>, portal: Portal, path: string, handler: PortalHandler): void {
   app.post(path, async (request, reply) => {
     const text = await handler({ request, reply, fields: readFormFields(request.body), portal });
     // Replies hold one visitor's basket or one customer's account.

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import type { PortalServer } from '../http/portal-server';
 import type { Sessions } from '../sessions/sessions';
 import type { Settings } from '../settings';
 import type { PortalDb } from '../storage/database';
@@ -13,4 +14,4 @@ export interface Portal {
 }
 
 /** An endpoint module: registers its routes, one line in server/routes.ts. */
-export type PortalRoutes = (app: FastifyInstance, portal: Portal) => void;
+export type PortalRoutes = <S extends PortalServer>(app: FastifyInstance<S>, portal: Portal) => void;

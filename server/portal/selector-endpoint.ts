@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import type { PortalServer } from '../http/portal-server';
 import { readField } from './form-fields';
 import { definePortalEndpoint } from './portal-endpoint';
 import type { PortalHandler } from './portal-endpoint';
@@ -12,7 +13,7 @@ export interface SelectorEndpoint {
 }
 
 /** A POST endpoint whose selector field picks a handler from a table; an unknown selector gets an empty reply. */
-export function defineSelectorEndpoint(app: FastifyInstance, portal: Portal, endpoint: SelectorEndpoint): void {
+export function defineSelectorEndpoint<S extends PortalServer>(app: FastifyInstance<S>, portal: Portal, endpoint: SelectorEndpoint): void {
   const field = endpoint.field ?? 'productID';
   definePortalEndpoint(app, portal, endpoint.path, (call) => {
     const selector = readField(call.fields, field);

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createTestPortal } from '../testing/test-portal';
 import type { TestPortal } from '../testing/test-portal';
-import { insertBrandWithProducts } from './catalogue-fixture';
+import { insertBrandWithProducts } from '../testing/catalogue-fixture';
 
 describe('a brand\'s product list', () => {
   let portal: TestPortal;

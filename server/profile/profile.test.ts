@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BusinessCode } from '../storage/schema';
+import { insertBusinesses } from '../testing/business-fixture';
 import { createTestPortal, insertCustomer } from '../testing/test-portal';
 import type { TestPortal } from '../testing/test-portal';
 
@@ -10,28 +11,24 @@ describe('profile and performance selectors', () => {
   let portal: TestPortal;
   let customer: string;
   let other: string;
-  const businesses = new Map<BusinessCode, number>();
+  let businessId: (code: BusinessCode) => number;
 
   async function addInvoice(customerId: number, business: BusinessCode, date: string, rupees: number): Promise<void> {
     await portal.db.insertInto('invoice').values({
-      business_id: businesses.get(business)!, customer_id: customerId, number: `${business}/${date}/${rupees}`,
+      business_id: businessId(business), customer_id: customerId, number: `${business}/${date}/${rupees}`,
       invoice_date: date, due_date: date, total_bags: 10, taxable_paise: rupees * 100, tax_paise: 0, total_paise: rupees * 100,
     }).execute();
   }
   async function addPayment(customerId: number, business: BusinessCode, date: string, rupees: number): Promise<void> {
     await portal.db.insertInto('payment').values({
-      business_id: businesses.get(business)!, customer_id: customerId, payment_date: date, amount_paise: rupees * 100, mode: 'UPI', reference: 'UPI/1',
+      business_id: businessId(business), customer_id: customerId, payment_date: date, amount_paise: rupees * 100, mode: 'UPI', reference: 'UPI/1',
     }).execute();
   }
   const ask = async (path: string, productID: string, cookie = customer) => (await portal.post(path, { productID }, { cookie })).body;
 
   beforeAll(async () => {
     portal = await createTestPortal({ now: () => NOW });
-    const names: [BusinessCode, string][] = [['korvel-cement', 'Korvel Cement'], ['korvel-stores', 'Korvel Stores'], ['brisendal-stores', 'Brisendal Stores']];
-    for (const [position, [code, name]] of names.entries()) {
-      const row = await portal.db.insertInto('business').values({ code, name, position }).returning('id').executeTakeFirstOrThrow();
-      businesses.set(code, row.id);
-    }
+    businessId = await insertBusinesses(portal.db);
     const customerId = await insertCustomer(portal.db, { name: 'Rao & Sons', user_name: 'rao@example.in' });
     const otherId = await insertCustomer(portal.db, { name: 'Other Traders' });
     await addInvoice(customerId, 'korvel-stores', '2027-01-01', 1_23_456);
@@ -79,8 +76,9 @@ describe('profile and performance selectors', () => {
   it('answers nothing to a visitor, a session without a customer, or a dead cookie', async () => {
     const visitor = await portal.startSession(null, NOW.getTime());
     for (const cookie of ['', visitor, 'korvel_session=forged']) {
-      for (const [path, productID] of [['/php1/myprofile.php', '2'], ...['2', '3', '4', '5', '6', '7', '8', '9', '10'].map((id) => ['/php1/performance.php', id])]) {
-        expect(await ask(path!, productID!, cookie), `${path} ${productID}`).toBe('');
+      const requests: [string, string][] = [['/php1/myprofile.php', '2'], ...['2', '3', '4', '5', '6', '7', '8', '9', '10'].map((id): [string, string] => ['/php1/performance.php', id])];
+      for (const [path, productID] of requests) {
+        expect(await ask(path, productID, cookie), `${path} ${productID}`).toBe('');
       }
     }
   });

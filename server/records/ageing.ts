@@ -28,7 +28,9 @@ export async function ageBalance(db: PortalDb, query: DueInvoiceQuery, balancePa
   const { open, earlier } = await findOpenInvoices(db, query, balancePaise);
   const add = (dueDate: string, paise: number) => {
     const late = daysLate(dueDate, asOf);
-    buckets[AGEING_BUCKETS.findIndex((bucket) => late <= bucket.mostDaysLate)]!.paise += paise;
+    // The last bucket takes every lateness, so one always matches.
+    const bucket = buckets[AGEING_BUCKETS.findIndex((entry) => late <= entry.mostDaysLate)] ?? buckets[buckets.length - 1];
+    if (bucket) bucket.paise += paise;
   };
   for (const invoice of open) add(invoice.dueDate, invoice.openPaise);
   // The older invoices are at least as late as the oldest looked at.

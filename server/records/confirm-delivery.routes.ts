@@ -5,7 +5,7 @@ import { requireCustomer } from '../guard/require-customer';
 import { html } from '../markup/html';
 import type { PortalRoutes } from '../portal/portal';
 import { definePortalEndpoint } from '../portal/portal-endpoint';
-import { confirmDeliveries } from './delivery.repository';
+import { listOwnPendingDeliveries, markDeliveriesConfirmed } from './delivery.repository';
 import { DELIVERY_FIELD } from './delivery.views';
 import { countOf } from './record-formats';
 
@@ -40,7 +40,13 @@ export const confirmDeliveryRoutes: PortalRoutes = (app, portal) => {
       const ticked = readTickedDeliveries(request.body);
       // Nothing ticked: an empty outcome, which the app answers with its own prompt.
       if (ticked.length === 0) return joinFields([DELIVERY_OUTCOME, '']);
-      const confirmed = await confirmDeliveries(portal.db, customer.id, ticked, portal.now().toISOString());
+      const confirmedAt = portal.now().toISOString();
+      // Only those of this customer that are still pending, checked and marked in one step.
+      const confirmed = await portal.db.transaction().execute(async (trx) => {
+        const owned = await listOwnPendingDeliveries(trx, customer.id, ticked);
+        if (owned.length > 0) await markDeliveriesConfirmed(trx, owned.map((delivery) => delivery.id), confirmedAt);
+        return owned.map((delivery) => delivery.invoiceNumber);
+      });
       request.log.info({ customerId: customer.id, ticked: ticked.length, confirmed: confirmed.length }, 'deliveries confirmed');
       return joinFields([DELIVERY_OUTCOME, describeOutcome(confirmed)]);
     }),

@@ -11,7 +11,8 @@ import { BRISENDAL_STORES, KORVEL_CEMENT, KORVEL_STORES } from './business-list'
 import type { BusinessEntry } from './business-list';
 import { renderLatestUpdates, renderRecentInvoices } from './dashboard.views';
 import { countDeliveries } from './delivery.repository';
-import { buildPurchaseGraphRecord } from './purchase-graph';
+import { renderPurchaseGraph } from './purchase-graph';
+import { sumPurchasesByBusiness } from './purchase.repository';
 import { formatBags } from './record-formats';
 import { findWhatsDue } from './whats-due';
 import { renderWhatsDue } from './whats-due.views';
@@ -42,15 +43,11 @@ export const dashboardRoutes: PortalRoutes = (app, portal) => {
         const { invoicedPaise, paidPaise } = await sumAccount(portal.db, customer.id);
         return formatRupees(invoicedPaise - paidPaise);
       }),
-      [DASHBOARD.purchaseGraph]: requireCustomer(({ portal }, customer) => {
+      [DASHBOARD.purchaseGraph]: requireCustomer(async ({ portal }, customer) => {
         const today = businessToday(portal.now());
-        return buildPurchaseGraphRecord(portal.db, {
-          customerId: customer.id,
-          from: monthRange(today, GRAPH_MONTHS_BACK).from,
-          to: today,
-          canvasId: 'doughnut-chart',
-          title: 'Purchases in the last six months',
-        });
+        const range = { from: monthRange(today, GRAPH_MONTHS_BACK).from, to: today };
+        const totals = await sumPurchasesByBusiness(portal.db, { customerId: customer.id, ...range });
+        return renderPurchaseGraph(totals, { canvasId: 'doughnut-chart', title: 'Purchases in the last six months' });
       }),
       [DASHBOARD.pendingDeliveries]: requireCustomer(async ({ portal }, customer) => String(await countDeliveries(portal.db, customer.id, 'pending'))),
       [DASHBOARD.recentKorvelStores]: recentInvoices(KORVEL_STORES),

@@ -56,35 +56,29 @@ export async function countDeliveries(db: PortalDb, customerId: number, status: 
   return Number(row.count);
 }
 
-/**
- * Marks the given deliveries confirmed, but only those of this customer that are still pending;
- * returns the invoice numbers of the deliveries it confirmed.
- */
-export async function confirmDeliveries(
+/** Those of the given deliveries that are this customer's and still pending, with their invoice numbers. */
+export function listOwnPendingDeliveries(
   db: PortalDb,
   customerId: number,
   deliveryIds: readonly number[],
-  confirmedAt: string,
-): Promise<string[]> {
-  if (deliveryIds.length === 0) return [];
-  return db.transaction().execute(async (trx) => {
-    const owned = await trx
-      .selectFrom('delivery')
-      .innerJoin('invoice', 'invoice.id', 'delivery.invoice_id')
-      .select(['delivery.id', 'invoice.number'])
-      .where('delivery.id', 'in', deliveryIds)
-      .where('delivery.status', '=', 'pending')
-      .where('invoice.customer_id', '=', customerId)
-      .orderBy('delivery.dispatched_on')
-      .orderBy('delivery.id')
-      .execute();
-    if (owned.length === 0) return [];
-    await trx
-      .updateTable('delivery')
-      .set({ status: 'confirmed', confirmed_at: confirmedAt })
-      .where('id', 'in', owned.map((row) => row.id))
-      .where('status', '=', 'pending')
-      .execute();
-    return owned.map((row) => row.number);
-  });
+): Promise<{ id: number; invoiceNumber: string }[]> {
+  return db
+    .selectFrom('delivery')
+    .innerJoin('invoice', 'invoice.id', 'delivery.invoice_id')
+    .select(['delivery.id', 'invoice.number as invoiceNumber'])
+    .where('delivery.id', 'in', deliveryIds)
+    .where('delivery.status', '=', 'pending')
+    .where('invoice.customer_id', '=', customerId)
+    .orderBy('delivery.dispatched_on')
+    .orderBy('delivery.id')
+    .execute();
+}
+
+export async function markDeliveriesConfirmed(db: PortalDb, deliveryIds: readonly number[], confirmedAt: string): Promise<void> {
+  await db
+    .updateTable('delivery')
+    .set({ status: 'confirmed', confirmed_at: confirmedAt })
+    .where('id', 'in', deliveryIds)
+    .where('status', '=', 'pending')
+    .execute();
 }

@@ -16,10 +16,13 @@ const CONFIRMED_LIST_LIMIT = 40;
 
 const invoiceList = (business?: BusinessEntry) =>
   requireCustomer(async ({ portal }, customer) => {
-    const invoices = await listInvoices(portal.db, { customerId: customer.id, business: business?.code, limit: INVOICE_LIST_LIMIT });
-    const lines = await listInvoiceLines(portal.db, invoices.map((invoice) => invoice.id));
-    const total = await countInvoices(portal.db, customer.id, business?.code);
-    return renderInvoiceList({ ...(business ? { business } : {}), invoices, lines, total, publicUrl: portal.settings.publicUrl });
+    // The list, its lines and the count that says how many more there are, read as they stand together.
+    const list = await portal.db.transaction().execute(async (trx) => {
+      const invoices = await listInvoices(trx, { customerId: customer.id, business: business?.code, limit: INVOICE_LIST_LIMIT });
+      const lines = await listInvoiceLines(trx, invoices.map((invoice) => invoice.id));
+      return { invoices, lines, total: await countInvoices(trx, customer.id, business?.code) };
+    });
+    return renderInvoiceList({ ...(business ? { business } : {}), ...list, publicUrl: portal.settings.publicUrl });
   });
 
 export const invoiceRoutes: PortalRoutes = (app, portal) => {
@@ -35,12 +38,13 @@ export const invoiceRoutes: PortalRoutes = (app, portal) => {
       [INVOICES.pendingDeliveries]: requireCustomer(async ({ portal }, customer) =>
         renderPendingDeliveries(await listPendingDeliveries(portal.db, customer.id), `${portal.settings.publicUrl}${CONFIRM_DELIVERY_PATH}`),
       ),
-      [INVOICES.confirmedDeliveries]: requireCustomer(async ({ portal }, customer) =>
-        renderConfirmedDeliveries(
-          await listConfirmedDeliveries(portal.db, customer.id, CONFIRMED_LIST_LIMIT),
-          await countDeliveries(portal.db, customer.id, 'confirmed'),
-        ),
-      ),
+      [INVOICES.confirmedDeliveries]: requireCustomer(async ({ portal }, customer) => {
+        const { deliveries, total } = await portal.db.transaction().execute(async (trx) => ({
+          deliveries: await listConfirmedDeliveries(trx, customer.id, CONFIRMED_LIST_LIMIT),
+          total: await countDeliveries(trx, customer.id, 'confirmed'),
+        }));
+        return renderConfirmedDeliveries(deliveries, total);
+      }),
     },
   });
 };

@@ -15,11 +15,13 @@ export const paymentsRoutes: PortalRoutes = (app, portal) => {
     selectors: {
       [PAYMENTS.greeting]: greetCustomer,
       [PAYMENTS.list]: requireCustomer(async ({ portal }, customer) =>
-        renderPaymentList({
-          payments: await listPayments(portal.db, customer.id, PAYMENT_LIST_LIMIT),
-          total: await countPayments(portal.db, customer.id),
-          paidPaise: (await sumAccount(portal.db, customer.id)).paidPaise,
-        }),
+        renderPaymentList(
+          await portal.db.transaction().execute(async (trx) => ({
+            payments: await listPayments(trx, customer.id, PAYMENT_LIST_LIMIT),
+            total: await countPayments(trx, customer.id),
+            paidPaise: (await sumAccount(trx, customer.id)).paidPaise,
+          })),
+        ),
       ),
     },
   });

@@ -1,39 +1,35 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { insertBusinesses } from '../testing/business-fixture';
 import { createTestPortal, insertCustomer } from '../testing/test-portal';
 import type { TestPortal } from '../testing/test-portal';
 import type { BusinessCode } from '../storage/schema';
-import { buildPurchaseGraphRecord } from './purchase-graph';
+import { renderPurchaseGraph } from './purchase-graph';
+import { sumPurchasesByBusiness } from './purchase.repository';
 
 describe('purchase graph record', () => {
   let portal: TestPortal;
   let customerId: number;
   let otherId: number;
-  const businesses = new Map<BusinessCode, number>();
-
-  async function invoice(customer: number, business: BusinessCode, date: string, totalPaise: number, number: string) {
-    await portal.db
-      .insertInto('invoice')
-      .values({
-        business_id: businesses.get(business) ?? 0,
-        customer_id: customer,
-        number,
-        invoice_date: date,
-        due_date: date,
-        total_bags: 10,
-        taxable_paise: totalPaise,
-        tax_paise: 0,
-        total_paise: totalPaise,
-      })
-      .execute();
-  }
 
   beforeEach(async () => {
     portal = await createTestPortal();
-    const codes: BusinessCode[] = ['korvel-cement', 'korvel-stores', 'brisendal-stores'];
-    for (const [position, code] of codes.entries()) {
-      const row = await portal.db.insertInto('business').values({ code, name: code, position }).returning('id').executeTakeFirstOrThrow();
-      businesses.set(code, row.id);
-    }
+    const businessId = await insertBusinesses(portal.db);
+    const invoice = async (customer: number, business: BusinessCode, date: string, totalPaise: number, number: string) => {
+      await portal.db
+        .insertInto('invoice')
+        .values({
+          business_id: businessId(business),
+          customer_id: customer,
+          number,
+          invoice_date: date,
+          due_date: date,
+          total_bags: 10,
+          taxable_paise: totalPaise,
+          tax_paise: 0,
+          total_paise: totalPaise,
+        })
+        .execute();
+    };
     customerId = await insertCustomer(portal.db);
     otherId = await insertCustomer(portal.db);
     await invoice(customerId, 'korvel-stores', '2026-05-01', 10000000, 'KS/1');
@@ -46,14 +42,8 @@ describe('purchase graph record', () => {
   afterEach(() => portal.close());
 
   it('holds the drawing area, the title and the purchases from Korvel Stores, Brisendal Stores and Korvel Cement', async () => {
-    const record = await buildPurchaseGraphRecord(portal.db, {
-      customerId,
-      from: '2026-05-01',
-      to: '2026-05-31',
-      canvasId: 'doughnut-chart1',
-      title: 'MAY 2026',
-    });
-    const fields = record.split('|||');
+    const totals = await sumPurchasesByBusiness(portal.db, { customerId, from: '2026-05-01', to: '2026-05-31' });
+    const fields = renderPurchaseGraph(totals, { canvasId: 'doughnut-chart1', title: 'MAY 2026' }).split('|||');
     expect(fields).toHaveLength(5);
     expect(fields[0]).toContain('<canvas id="doughnut-chart1"');
     expect(fields[0]).toContain('₹1,23,456.50');
@@ -61,14 +51,8 @@ describe('purchase graph record', () => {
   });
 
   it('shows a note instead of an empty chart when nothing was bought, and keeps the separator out of the title', async () => {
-    const record = await buildPurchaseGraphRecord(portal.db, {
-      customerId: otherId,
-      from: '2026-01-01',
-      to: '2026-01-31',
-      canvasId: 'doughnut-chart',
-      title: 'A|||B',
-    });
-    const fields = record.split('|||');
+    const totals = await sumPurchasesByBusiness(portal.db, { customerId: otherId, from: '2026-01-01', to: '2026-01-31' });
+    const fields = renderPurchaseGraph(totals, { canvasId: 'doughnut-chart', title: 'A|||B' }).split('|||');
     expect(fields).toHaveLength(5);
     expect(fields[0]).toContain('No purchases in this period');
     expect(fields.slice(1)).toEqual(['A\u00A6\u00A6\u00A6B', '0.00', '0.00', '0.00']);

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addDays } from '../markup/dates';
 import type { BusinessCode } from '../storage/schema';
+import { insertBusinesses } from '../testing/business-fixture';
 import { createTestPortal, insertCustomer } from '../testing/test-portal';
 import type { TestPortal } from '../testing/test-portal';
 
@@ -9,18 +10,14 @@ const CONFIRM = '/php1/confirmpod.php';
 
 /** A small account: our customer with a few invoices and payments at two businesses, and a neighbour. */
 async function buildFixture(portal: TestPortal) {
-  const businesses = new Map<BusinessCode, number>();
-  for (const [position, code] of (['korvel-cement', 'korvel-stores', 'brisendal-stores'] as const).entries()) {
-    const row = await portal.db.insertInto('business').values({ code, name: code, position }).returning('id').executeTakeFirstOrThrow();
-    businesses.set(code, row.id);
-  }
+  const businessId = await insertBusinesses(portal.db);
   const ours = await insertCustomer(portal.db, { name: 'Rao & Sons' });
   const theirs = await insertCustomer(portal.db, { name: 'Neighbour Traders' });
   const invoice = async (customer: number, business: BusinessCode, number: string, date: string, rupees: number, bags = 10) => {
     const row = await portal.db
       .insertInto('invoice')
       .values({
-        business_id: businesses.get(business)!, customer_id: customer, number, invoice_date: date, due_date: date,
+        business_id: businessId(business), customer_id: customer, number, invoice_date: date, due_date: date,
         total_bags: bags, taxable_paise: rupees * 100, tax_paise: 0, total_paise: rupees * 100,
       })
       .returning('id')
@@ -30,7 +27,7 @@ async function buildFixture(portal: TestPortal) {
   const payment = (customer: number, business: BusinessCode, date: string, rupees: number, reference: string) =>
     portal.db
       .insertInto('payment')
-      .values({ business_id: businesses.get(business)!, customer_id: customer, payment_date: date, amount_paise: rupees * 100, mode: 'NEFT', reference })
+      .values({ business_id: businessId(business), customer_id: customer, payment_date: date, amount_paise: rupees * 100, mode: 'NEFT', reference })
       .execute();
   const delivery = async (invoiceId: number, status: 'pending' | 'confirmed') => {
     const row = await portal.db
@@ -162,16 +159,13 @@ describe('account records', () => {
     it('splits what is due into overdue, due within the week and later, which less an advance make the outstanding amount', async () => {
       const dues = await createTestPortal({ now: () => NOW });
       try {
-        const ids = new Map<BusinessCode, number>();
-        for (const [position, code] of (['korvel-stores', 'brisendal-stores', 'korvel-cement'] as const).entries()) {
-          ids.set(code, (await dues.db.insertInto('business').values({ code, name: code, position }).returning('id').executeTakeFirstOrThrow()).id);
-        }
+        const idOf = await insertBusinesses(dues.db);
         const customer = await insertCustomer(dues.db);
         const cookie = await dues.startSession(customer, NOW.getTime());
         const updates = async () => (await dues.post('/php1/dashboard.php', { productID: '10' }, { cookie })).body;
         expect(await updates()).not.toContain('due');
         const invoice = (code: BusinessCode, number: string, date: string, due_date: string, rupees: number) => ({
-          business_id: ids.get(code)!, customer_id: customer, number, invoice_date: date, due_date,
+          business_id: idOf(code), customer_id: customer, number, invoice_date: date, due_date,
           total_bags: 1, taxable_paise: rupees * 100, tax_paise: 0, total_paise: rupees * 100,
         });
         await dues.db.insertInto('invoice').values([
@@ -182,7 +176,7 @@ describe('account records', () => {
           invoice('brisendal-stores', 'E', '2027-03-01', '2027-03-02', 50),
         ]).execute();
         await dues.db.insertInto('payment').values({
-          business_id: ids.get('brisendal-stores')!, customer_id: customer, payment_date: '2027-03-05', amount_paise: 80_00, mode: 'UPI', reference: 'U',
+          business_id: idOf('brisendal-stores'), customer_id: customer, payment_date: '2027-03-05', amount_paise: 80_00, mode: 'UPI', reference: 'U',
         }).execute();
         const markup = await updates();
         const amount = (kind: string) => markup.match(new RegExp(`due-group is-${kind}[^>]*>.*?class="due-amount">([^<]+)<`))?.[1];
@@ -251,9 +245,9 @@ describe('account records', () => {
           })))
           .execute();
         const list = (await folder.post('/php1/invoice.php', { productID: '3' }, { cookie: await folder.startSession(customer) })).body;
-        const [shown, older] = list.split('<details class="record-more">');
-        expect(shown!.match(/class="invoice-entry"/g)).toHaveLength(15);
-        expect(older!.match(/class="invoice-entry"/g)).toHaveLength(45);
+        const [shown = '', older = ''] = list.split('<details class="record-more">');
+        expect(shown.match(/class="invoice-entry"/g)).toHaveLength(15);
+        expect(older.match(/class="invoice-entry"/g)).toHaveLength(45);
         expect(shown).toContain('>KS/75<');
         expect(list).toContain('Show 45 older invoices');
         expect(list).toContain('latest 60 of 75 invoices');

@@ -16,8 +16,8 @@ async function* readAll(db: PortalDb, query: StatementQuery, readPage: ReadPage,
   for (;;) {
     const page = await readPage(db, query, after, pageSize);
     yield* page;
-    if (page.length < pageSize) return;
-    const last = page[page.length - 1]!;
+    const last = page.at(-1);
+    if (page.length < pageSize || !last) return;
     after = { date: last.date, id: last.id };
     await nextTurn();
   }

@@ -32,9 +32,14 @@ const statementOf = (business: BusinessEntry) =>
   requireCustomer(async ({ portal, fields }, customer) => {
     const range = readStatementRange(readField(fields, 'start_date'), readField(fields, 'end_date'), businessToday(portal.now()));
     if (!range.isValid) return renderStatementProblem(range.message);
+    // The opening balance and the first lines after it, read as they stand together; the downloads
+    // stream the rest page by page, outside any transaction.
     const query = { customerId: customer.id, business: business.code, from: range.from, to: range.to };
-    const { summary, ageing } = await readStatementHead(portal.db, query);
-    const lines: StatementLine[] = await takeFirst(readStatementLines(portal.db, query, summary.openingPaise), STATEMENT_SCREEN_LINES);
+    const { summary, ageing, lines } = await portal.db.transaction().execute(async (trx) => {
+      const head = await readStatementHead(trx, query);
+      const first: StatementLine[] = await takeFirst(readStatementLines(trx, query, head.summary.openingPaise), STATEMENT_SCREEN_LINES);
+      return { ...head, lines: first };
+    });
     const address = (format: 'pdf' | 'csv') => `${portal.settings.publicUrl}${statementDocumentPath(business.code, format, range.from, range.to)}`;
     return renderStatement({
       business,

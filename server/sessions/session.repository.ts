@@ -2,17 +2,13 @@ import type { CompiledQuery, InferResult } from 'kysely';
 import type { PortalDb } from '../storage/database';
 import type { Customer, Session } from '../storage/schema';
 
-export function findSessionByTokenHash(db: PortalDb, tokenHash: string): Promise<Session | undefined> {
-  return db.selectFrom('session').selectAll().where('token_hash', '=', tokenHash).executeTakeFirst();
-}
-
 export interface SessionWithCustomer {
   session: Session;
   /** Its signed-in customer when that customer is active; null when there is none. */
   customer: Customer | null;
 }
 
-function buildSessionLookup(db: PortalDb, tokenHash: string) {
+function selectSessionWithCustomer(db: PortalDb, tokenHash: string) {
   return db
     .selectFrom('session')
     .leftJoin('customer', (join) =>
@@ -27,46 +23,46 @@ function buildSessionLookup(db: PortalDb, tokenHash: string) {
     .where('session.token_hash', '=', tokenHash);
 }
 
-type SessionLookupRow = InferResult<ReturnType<typeof buildSessionLookup>>[number];
-
-const compiledLookups = new WeakMap<PortalDb, CompiledQuery<SessionLookupRow>>();
+type SessionRow = InferResult<ReturnType<typeof selectSessionWithCustomer>>[number];
 
 /**
- * Every request with a cookie makes this look-up, so it is built and compiled once (building a
- * query costs more than running it) and run with each token's hash, its one parameter.
+ * Every request with a cookie makes this look-up, and building the query costs several times more
+ * than running it: it is compiled once per database (or transaction) and run with each token's
+ * hash, its one parameter.
  */
-function compiledSessionLookup(db: PortalDb): CompiledQuery<SessionLookupRow> {
-  let compiled = compiledLookups.get(db);
-  if (!compiled) {
-    compiled = buildSessionLookup(db, '').compile();
-    if (compiled.parameters.length !== 1) throw new Error('the session look-up must have the token hash as its one parameter');
-    compiledLookups.set(db, compiled);
-  }
-  return compiled;
-}
+const compiledLookups = new WeakMap<PortalDb, CompiledQuery<SessionRow>>();
 
 /** A token's session and its customer in one look-up: most requests need both. */
 export async function findSessionWithCustomer(db: PortalDb, tokenHash: string): Promise<SessionWithCustomer | undefined> {
-  const { rows } = await db.executeQuery<SessionLookupRow>({ ...compiledSessionLookup(db), parameters: [tokenHash] });
-  const row = rows[0];
+  let lookup = compiledLookups.get(db);
+  if (!lookup) {
+    lookup = selectSessionWithCustomer(db, tokenHash).compile();
+    compiledLookups.set(db, lookup);
+  }
+  const [row] = (await db.executeQuery<SessionRow>({ ...lookup, parameters: [tokenHash] })).rows;
   if (!row) return undefined;
-  const {
-    customer_row_id, user_name, mobile, name, address, gstin, is_active, password_hash, created_at, account_code, version, ...session
-  } = row;
-  const customer: Customer | null =
-    customer_row_id === null
-      ? null
-      : {
-          id: customer_row_id, user_name: user_name!, mobile: mobile!, name: name!, address: address!, gstin: gstin!,
-          is_active: is_active!, password_hash: password_hash!, created_at: created_at!, account_code, version: version!,
-        };
-  return { session, customer };
+  const { id, token_hash, customer_id, started_at_ms, last_seen_at_ms } = row;
+  return { session: { id, token_hash, customer_id, started_at_ms, last_seen_at_ms }, customer: readJoinedCustomer(row) };
 }
 
-export function insertSession(db: PortalDb, tokenHash: string, nowMs: number): Promise<Session> {
+/** The customer columns of the look-up: all of them, or all null when no active customer joined. */
+function readJoinedCustomer(row: SessionRow): Customer | null {
+  const { customer_row_id: id, user_name, mobile, name, address, gstin, is_active, password_hash, created_at, account_code, version } = row;
+  if (
+    id === null || user_name === null || mobile === null || name === null || address === null || gstin === null ||
+    is_active === null || password_hash === null || created_at === null || version === null
+  ) {
+    return null;
+  }
+  // The accounting system's code may be missing for a customer as well.
+  return { id, user_name, mobile, name, address, gstin, is_active, password_hash, created_at, account_code, version };
+}
+
+/** A new session, a visitor's (no customer) or one signed in at once. */
+export function insertSession(db: PortalDb, tokenHash: string, customerId: number | null, nowMs: number): Promise<Session> {
   return db
     .insertInto('session')
-    .values({ token_hash: tokenHash, customer_id: null, started_at_ms: nowMs, last_seen_at_ms: nowMs })
+    .values({ token_hash: tokenHash, customer_id: customerId, started_at_ms: nowMs, last_seen_at_ms: nowMs })
     .returningAll()
     .executeTakeFirstOrThrow();
 }
@@ -93,6 +89,11 @@ export function renewSession(
 
 export async function deleteSession(db: PortalDb, sessionId: number): Promise<void> {
   await db.deleteFrom('session').where('id', '=', sessionId).execute();
+}
+
+/** Ends every session of the customer but the one kept (the one that changed the password). */
+export async function deleteOtherSessions(db: PortalDb, customerId: number, keptSessionId: number): Promise<void> {
+  await db.deleteFrom('session').where('customer_id', '=', customerId).where('id', '!=', keptSessionId).execute();
 }
 
 /** Removes sessions past their idle or absolute limit; their basket lines go with them. */

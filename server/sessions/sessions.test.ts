@@ -5,7 +5,7 @@ import type { TestPortal } from '../testing/test-portal';
 import { hashPassword, verifyPassword } from './password';
 import { SESSION_ABSOLUTE_MS, SESSION_IDLE_MS } from './session-cookie';
 import { deleteExpiredSessions } from './session.repository';
-import { createSessions } from './sessions';
+import type { PortalRoutes } from '../portal/portal';
 
 function cookieOf(setCookie: string | string[] | undefined): string {
   const header = Array.isArray(setCookie) ? setCookie[0] : setCookie;
@@ -20,9 +20,24 @@ describe('sessions', () => {
   let clock: number;
 
   beforeEach(async () => {
-    portal = await createTestPortal();
     clock = Date.now();
-    const sessions = createSessions({ db: portal.db, settings: portal.settings, now: () => clock });
+    // Stand-ins for the basket and sign-in endpoints, on the real session handling.
+    const standIns: PortalRoutes = (app, { db, sessions }) => {
+      app.post('/test/add', async (request, reply) => {
+        const session = await sessions.findOrStart(db, request, reply);
+        await saveBasketLine(db, session.id, productId, 10, 0);
+        return String(session.id);
+      });
+      app.post('/test/sign-in', async (request, reply) => {
+        const customer = await db.selectFrom('customer').selectAll().where('id', '=', customerId).executeTakeFirstOrThrow();
+        return String((await sessions.signIn(db, request, reply, customer)).id);
+      });
+      app.post('/test/sign-out', async (request, reply) => {
+        await sessions.end(db, request, reply);
+        return 'bye';
+      });
+    };
+    portal = await createTestPortal({ now: () => new Date(clock), routes: [standIns] });
     customerId = await insertCustomer(portal.db, { name: 'Meera Constructions' });
     const brand = await portal.db.insertInto('brand').values({ name: 'B', position: 0 }).returning('id').executeTakeFirstOrThrow();
     productId = (
@@ -32,17 +47,6 @@ describe('sessions', () => {
         .returning('id')
         .executeTakeFirstOrThrow()
     ).id;
-    // Stand-ins for the basket and sign-in endpoints, on the real session handling.
-    portal.app.post('/test/add', async (request, reply) => {
-      const session = await sessions.findOrStart(request, reply);
-      await saveBasketLine(portal.db, session.id, productId, 10, 0);
-      return String(session.id);
-    });
-    portal.app.post('/test/sign-in', async (request, reply) => String((await sessions.signIn(request, reply, customerId)).id));
-    portal.app.post('/test/sign-out', async (request, reply) => {
-      await sessions.end(request, reply);
-      return 'bye';
-    });
   });
   afterEach(() => portal.close());
 
@@ -104,9 +108,8 @@ describe('session cookie over HTTPS', () => {
   it('is Secure with the __Host- prefix, and SameSite=None when the app has its own origin', async () => {
     const portal = await createTestPortal({
       env: { PORTAL_PUBLIC_URL: 'https://portal.korvel.example', PORTAL_APP_ORIGINS: 'https://app.korvel.example' },
+      routes: [(app, { db, sessions }) => app.post('/test/start', async (request, reply) => String((await sessions.findOrStart(db, request, reply)).id))],
     });
-    const sessions = createSessions({ db: portal.db, settings: portal.settings });
-    portal.app.post('/test/start', async (request, reply) => String((await sessions.findOrStart(request, reply)).id));
     try {
       const header = String((await portal.post('/test/start')).headers['set-cookie']);
       expect(header).toMatch(/^__Host-korvel_session=[^;]+; Max-Age=2592000; Path=\/; HttpOnly; Secure; SameSite=None$/);

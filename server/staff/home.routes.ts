@@ -1,3 +1,4 @@
+import type { PortalServer } from '../http/portal-server';
 import type { FastifyInstance } from 'fastify';
 import { html } from '../markup/html';
 import { renderConsolePage } from './console/console-page.views';
@@ -24,7 +25,7 @@ const QUEUE_CARDS: readonly QueueCard[] = [
   { key: 'deliveries', title: 'Deliveries', href: '/staff/deliveries', right: 'deliveries', waiting: 'confirmed by customers, to check' },
 ];
 
-export function homeRoutes(app: FastifyInstance, staffConsole: StaffConsole): void {
+export function homeRoutes<S extends PortalServer>(app: FastifyInstance<S>, staffConsole: StaffConsole): void {
   defineStaffRoute(app, staffConsole, {
     path: '/staff/',
     right: null,

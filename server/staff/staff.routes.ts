@@ -1,3 +1,4 @@
+import type { PortalServer } from '../http/portal-server';
 import type { FastifyInstance } from 'fastify';
 import type { PortalRoutes } from '../portal/portal';
 import { auditRoutes } from './audit/audit.routes';
@@ -13,7 +14,7 @@ import { loginRoutes } from './sign-in/login.routes';
 import { ownPasswordRoutes } from './sign-in/own-password.routes';
 
 /** The console's route modules; a new part of the console adds one line here. */
-const CONSOLE_ROUTES: readonly ((app: FastifyInstance, staffConsole: StaffConsole) => void)[] = [
+const CONSOLE_ROUTES: readonly (<S extends PortalServer>(app: FastifyInstance<S>, staffConsole: StaffConsole) => void)[] = [
   loginRoutes,
   ownPasswordRoutes,
   homeRoutes,

@@ -99,8 +99,8 @@ describe('account sums kept by the database', () => {
     }
     customers = (await db.selectFrom('customer').select('id').orderBy('id').execute()).map((row) => row.id);
     // History from before the sums existed: the migration must count it.
-    await addInvoice(customers[0]!, businesses[0]!, '2025-12-30', 100_00, 10);
-    await addPayment(customers[0]!, businesses[0]!, '2025-12-31', 40_00);
+    await addInvoice(customers[0], businesses[0], '2025-12-30', 100_00, 10);
+    await addPayment(customers[0], businesses[0], '2025-12-31', 40_00);
     await migrateToLatest(db);
   });
 
@@ -139,9 +139,9 @@ describe('account sums kept by the database', () => {
 
   it('give the account totals and a statement\'s opening balance of the whole history', async () => {
     const [a] = customers as [number];
-    await addInvoice(a, businesses[0]!, '2026-04-10', 60_00, 6);
-    await addInvoice(a, businesses[0]!, '2026-04-20', 30_00, 3);
-    await addPayment(a, businesses[0]!, '2026-04-12', 10_00);
+    await addInvoice(a, businesses[0], '2026-04-10', 60_00, 6);
+    await addInvoice(a, businesses[0], '2026-04-20', 30_00, 3);
+    await addPayment(a, businesses[0], '2026-04-12', 10_00);
     const truth = (await recountedMonths(db)).filter((row) => row.customer_id === a);
     const sum = (key: 'invoiced_paise' | 'invoiced_bags' | 'paid_paise') => truth.reduce((total, row) => total + row[key], 0);
     expect(await sumAccount(db, a)).toEqual({ invoicedPaise: sum('invoiced_paise'), paidPaise: sum('paid_paise'), bags: sum('invoiced_bags') });

@@ -55,4 +55,27 @@ describe('database', () => {
     ]);
     await db.destroy();
   });
+
+  it('keeps statements prepared without mixing up their values, past the number it keeps and after a failed transaction', async () => {
+    const db = openDatabase(join(folder, 'prepared.db'));
+    await migrateToLatest(db);
+    const names = Array.from({ length: 600 }, (_, index) => `Brand ${index}`);
+    for (const [position, name] of names.entries()) await db.insertInto('brand').values({ name, position }).execute();
+    // Each length of the id list is a query text of its own: more of them than are kept prepared.
+    for (let count = 1; count <= names.length; count += 1) {
+      const ids = Array.from({ length: count }, (_, index) => 101 + index);
+      const rows = await db.selectFrom('brand').select('name').where('id', 'in', ids).orderBy('id').execute();
+      expect(rows.map((row) => row.name)).toEqual(names.slice(0, count));
+    }
+    await expect(
+      db.transaction().execute(async (trx) => {
+        await trx.insertInto('brand').values({ name: 'Kept?', position: 0 }).execute();
+        await trx.insertInto('brand').values({ name: 'Brand 0', position: 0 }).execute();
+      }),
+    ).rejects.toThrow(/UNIQUE/);
+    const byName = (name: string) => db.selectFrom('brand').select('id').where('name', '=', name).executeTakeFirst();
+    expect(await byName('Kept?')).toBeUndefined();
+    expect(await byName('Brand 599')).toEqual({ id: 700 });
+    await db.destroy();
+  });
 });

@@ -2,14 +2,18 @@ import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { Kysely, Migrator, SqliteDialect } from 'kysely';
-import type { Migration, MigrationProvider } from 'kysely';
+import type { Migration, MigrationProvider, SqliteDatabase } from 'kysely';
 import { migrations } from './migrations/index';
 import type { Database } from './schema';
 
+/**
+ * The database, or a transaction of it (a `Transaction` is one). Inside a transaction every query
+ * must go through the transaction: SQLite has one connection, and the transaction holds it.
+ */
 export type PortalDb = Kysely<Database>;
 
 const BUSY_TIMEOUT_MS = 5000;
-/** Distinct query texts kept prepared; the app has a few dozen, lists of ids add a few more. */
+/** Distinct query texts kept prepared; the portal has a few dozen, lists of ids add a few more. */
 const PREPARED_STATEMENTS_KEPT = 500;
 
 /** Opens (creating folder and file when needed) the SQLite database with WAL and foreign keys. */
@@ -20,30 +24,44 @@ export function openDatabase(path: string): PortalDb {
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('synchronous = NORMAL');
   sqlite.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
-  keepStatementsPrepared(sqlite);
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+  return new Kysely<Database>({ dialect: new SqliteDialect({ database: new PreparedStatements(sqlite) }) });
 }
 
 /**
- * Kysely prepares every query it runs, and preparing costs more than running the small queries of
- * a request: the same text now gets the statement prepared the first time. Safe because every
- * statement runs to its end at once (nothing here streams rows).
+ * The SQLite database as Kysely uses it, keeping the statement of each query text prepared. Kysely
+ * prepares every query it runs, and preparing costs more than running the small queries of a
+ * request: the benchmark's database-backed endpoints answer a quarter to a third fewer requests
+ * without this.
  */
-function keepStatementsPrepared(sqlite: BetterSqlite3.Database): void {
-  const prepared = new Map<string, BetterSqlite3.Statement>();
-  const prepare = sqlite.prepare.bind(sqlite);
-  sqlite.prepare = ((source: string) => {
-    let statement = prepared.get(source);
-    if (statement) {
-      // Most recently used last, so that the first key is the one to let go.
-      prepared.delete(source);
-    } else {
-      statement = prepare(source);
-      if (prepared.size >= PREPARED_STATEMENTS_KEPT) prepared.delete(prepared.keys().next().value!);
+class PreparedStatements implements SqliteDatabase {
+  readonly #sqlite: BetterSqlite3.Database;
+  /** Most recently used last, so that the first is the one to let go. */
+  readonly #statements = new Map<string, BetterSqlite3.Statement>();
+
+  constructor(sqlite: BetterSqlite3.Database) {
+    this.#sqlite = sqlite;
+  }
+
+  get inTransaction(): boolean {
+    return this.#sqlite.inTransaction;
+  }
+
+  prepare(source: string): BetterSqlite3.Statement {
+    // Kysely runs one query at a time on the one connection (a stream holds it to its end), so a
+    // statement is never asked for again while it still runs.
+    const statement = this.#statements.get(source) ?? this.#sqlite.prepare(source);
+    this.#statements.delete(source);
+    this.#statements.set(source, statement);
+    if (this.#statements.size > PREPARED_STATEMENTS_KEPT) {
+      const [oldest] = this.#statements.keys();
+      if (oldest !== undefined) this.#statements.delete(oldest);
     }
-    prepared.set(source, statement);
     return statement;
-  }) as typeof sqlite.prepare;
+  }
+
+  close(): void {
+    this.#sqlite.close();
+  }
 }
 
 /** Brings the schema up to date; throws with the failing migration's name. */

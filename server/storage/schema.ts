@@ -1,4 +1,4 @@
-import type { ColumnType, Generated, Insertable, Selectable, Updateable } from 'kysely';
+import type { ColumnType, Generated, Selectable } from 'kysely';
 
 // Money is held in paise (integers), business dates as ISO "yyyy-mm-dd" text,
 // moments as ISO timestamps in UTC, session clocks as epoch milliseconds.
@@ -309,14 +309,9 @@ export interface Database {
   audit_log: AuditLogTable;
 }
 
-export type Business = Selectable<BusinessTable>;
 export type Brand = Selectable<BrandTable>;
 export type Product = Selectable<ProductTable>;
 export type Customer = Selectable<CustomerTable>;
-export type NewCustomer = Insertable<CustomerTable>;
-export type CustomerUpdate = Updateable<CustomerTable>;
 export type Session = Selectable<SessionTable>;
-export type Invoice = Selectable<InvoiceTable>;
-export type Payment = Selectable<PaymentTable>;
 export type Staff = Selectable<StaffTable>;
 export type StaffSession = Selectable<StaffSessionTable>;

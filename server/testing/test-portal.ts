@@ -1,11 +1,14 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import type { LightMyRequestResponse } from 'fastify';
 import { buildApp } from '../app';
 import { seedDemoData } from '../demo/seed-demo';
+import type { PortalApp } from '../http/portal-server';
+import type { PortalRoutes } from '../portal/portal';
+import { portalRoutes } from '../routes';
 import { describeSessionCookie } from '../sessions/session-cookie';
-import { insertSession, renewSession } from '../sessions/session.repository';
+import { insertSession } from '../sessions/session.repository';
 import { createSessionToken, hashSessionToken } from '../sessions/session-token';
 import { readSettings } from '../settings';
 import type { Settings } from '../settings';
@@ -16,7 +19,7 @@ export const TEST_PASSWORD = 'test-password-1';
 export const TEST_STAFF_PASSWORD = 'staff-test-password-1';
 
 export interface TestPortal {
-  app: FastifyInstance;
+  app: PortalApp;
   db: PortalDb;
   settings: Settings;
   folder: string;
@@ -31,6 +34,10 @@ export interface TestPortalOptions {
   /** Fill the database with the demo business. */
   withDemoData?: boolean;
   now?: () => Date;
+  /** Where the log goes; none unless a test reads it. */
+  log?: { write(line: string): void };
+  /** Stand-in endpoints of a test, beside the portal's own. */
+  routes?: readonly PortalRoutes[];
 }
 
 /** The real app on a fresh, migrated SQLite file in a temp folder; close() removes it. */
@@ -46,7 +53,8 @@ export async function createTestPortal(options: TestPortalOptions = {}): Promise
     settings,
     db,
     appRoot: join(folder, 'no-app'),
-    logger: false,
+    logger: options.log ?? false,
+    routes: [...portalRoutes, ...(options.routes ?? [])],
     ...(options.now ? { now: options.now } : {}),
   });
   const cookieName = describeSessionCookie(settings).name;
@@ -58,8 +66,7 @@ export async function createTestPortal(options: TestPortalOptions = {}): Promise
     folder,
     async startSession(customerId = null, startedAtMs = Date.now()) {
       const token = createSessionToken();
-      const session = await insertSession(db, hashSessionToken(token), startedAtMs);
-      if (customerId !== null) await renewSession(db, session.id, hashSessionToken(token), customerId, startedAtMs);
+      await insertSession(db, hashSessionToken(token), customerId, startedAtMs);
       return `${cookieName}=${token}`;
     },
     post(path, fields = {}, headers = {}) {
@@ -81,18 +88,18 @@ export async function createTestPortal(options: TestPortalOptions = {}): Promise
 /** Inserts a customer with the given fields over sensible defaults; returns its id. */
 export async function insertCustomer(
   db: PortalDb,
-  fields: Partial<{ name: string; user_name: string; is_active: 0 | 1 }> = {},
+  fields: Partial<{ name: string; user_name: string; mobile: string; is_active: 0 | 1; password_hash: string }> = {},
 ): Promise<number> {
   const row = await db
     .insertInto('customer')
     .values({
       user_name: fields.user_name ?? `customer${Math.random().toString(36).slice(2)}@example.in`,
-      mobile: '9800000000',
+      mobile: fields.mobile ?? '9800000000',
       name: fields.name ?? 'Test Traders',
       address: 'Test Road, Bengaluru',
       gstin: '29AAAAA0000A1Z5',
       is_active: fields.is_active ?? 1,
-      password_hash: 'none',
+      password_hash: fields.password_hash ?? 'none',
     })
     .returning('id')
     .executeTakeFirstOrThrow();

@@ -82,7 +82,8 @@ export function writeInvoicePdf(invoice: TaxInvoice, madeAt: Date): PDFKit.PDFDo
   // The lines.
   y = drawTableHead(doc, LINE_COLUMNS, y);
   const edges = columnEdges(LINE_COLUMNS);
-  const descriptionWidth = LINE_COLUMNS[1]!.width - 2 * CELL_PADDING;
+  const descriptionColumn = LINE_COLUMNS[1];
+  const descriptionWidth = (descriptionColumn?.width ?? 0) - 2 * CELL_PADDING;
   invoice.lines.forEach((line, index) => {
     doc.font('regular').fontSize(9);
     const height = Math.max(14, doc.heightOfString(line.description, { width: descriptionWidth })) + 6;
@@ -91,7 +92,7 @@ export function writeInvoicePdf(invoice: TaxInvoice, madeAt: Date): PDFKit.PDFDo
       y = drawTableHead(doc, LINE_COLUMNS, CONTENT_LEFT);
     }
     drawCells(doc, LINE_COLUMNS, [String(index + 1), '', line.hsn, formatCount(line.bags), formatAmount(line.ratePaise), formatAmount(line.taxablePaise)], y + 4);
-    write(doc, line.description, edges[1]! + CELL_PADDING, y + 4, { width: descriptionWidth });
+    write(doc, line.description, (edges[1] ?? CONTENT_LEFT) + CELL_PADDING, y + 4, { width: descriptionWidth });
     y += height;
     drawRule(doc, y);
   });

@@ -28,7 +28,8 @@ function rememberLayouts(font: fontkit.Font): fontkit.Font {
     let run = runs.get(text);
     if (!run) {
       run = font.layout(text);
-      if (runs.size >= LAYOUTS_KEPT) runs.delete(runs.keys().next().value!);
+      const oldest = runs.keys().next();
+      if (runs.size >= LAYOUTS_KEPT && !oldest.done) runs.delete(oldest.value);
       runs.set(text, run);
     }
     const positions = run.positions.map((position) => ({ ...position }));

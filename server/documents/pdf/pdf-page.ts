@@ -128,9 +128,10 @@ export function drawCells(
   const edges = columnEdges(columns, left);
   columns.forEach((column, index) => {
     const text = cells[index] ?? '';
+    const edge = edges[index] ?? left;
     if (text === '') return;
-    if (column.align === 'right') writeRight(doc, text, edges[index]! + column.width - CELL_PADDING, y, style);
-    else write(doc, text, edges[index]! + CELL_PADDING, y, { ...style, width: undefined });
+    if (column.align === 'right') writeRight(doc, text, edge + column.width - CELL_PADDING, y, style);
+    else write(doc, text, edge + CELL_PADDING, y, { ...style, width: undefined });
   });
 }
 

@@ -1,3 +1,4 @@
+import type { PortalServer } from '../../http/portal-server';
 import type { FastifyInstance } from 'fastify';
 import { html } from '../../markup/html';
 import { readField } from '../../portal/form-fields';
@@ -14,7 +15,7 @@ import { describeAction, renderChangedValues } from './audit.views';
 
 export const AUDIT_PATH = '/staff/audit';
 
-export function auditRoutes(app: FastifyInstance, staffConsole: StaffConsole): void {
+export function auditRoutes<S extends PortalServer>(app: FastifyInstance<S>, staffConsole: StaffConsole): void {
   defineStaffRoute(app, staffConsole, {
     path: AUDIT_PATH,
     right: 'audit-log',

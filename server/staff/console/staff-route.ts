@@ -1,4 +1,5 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { PortalRequest, PortalResponse, PortalServer } from '../../http/portal-server';
+import type { FastifyInstance } from 'fastify';
 import { readField, readFormFields } from '../../portal/form-fields';
 import type { FormFields } from '../../portal/form-fields';
 import type { Portal } from '../../portal/portal';
@@ -27,8 +28,8 @@ export interface StaffConsole {
 }
 
 export interface StaffCall {
-  readonly request: FastifyRequest;
-  readonly reply: FastifyReply;
+  readonly request: PortalRequest;
+  readonly reply: PortalResponse;
   readonly portal: Portal;
   readonly console: StaffConsole;
   readonly signedIn: SignedInStaff;
@@ -56,8 +57,8 @@ export interface StaffRoute {
 }
 
 /** Registers a console page and its form action; the server checks session, role and form token first. */
-export function defineStaffRoute(app: FastifyInstance, staffConsole: StaffConsole, route: StaffRoute): void {
-  const handle = (handler: StaffHandler, isPost: boolean) => async (request: FastifyRequest, reply: FastifyReply) => {
+export function defineStaffRoute<S extends PortalServer>(app: FastifyInstance<S>, staffConsole: StaffConsole, route: StaffRoute): void {
+  const handle = (handler: StaffHandler, isPost: boolean) => async (request: PortalRequest, reply: PortalResponse) => {
     reply.header('Cache-Control', 'no-store');
     const signedIn = await staffConsole.sessions.find(request);
     if (!signedIn) {
@@ -102,7 +103,7 @@ export function hasFormToken(call: StaffCall, fields: FormFields): boolean {
   return isFormTokenFor(readField(fields, FORM_TOKEN_FIELD) || undefined, call.signedIn.token);
 }
 
-export function sendPage(reply: FastifyReply, page: { toString(): string }, status: number): FastifyReply {
+export function sendPage(reply: PortalResponse, page: { toString(): string }, status: number): PortalResponse {
   return (
     reply
       .code(status)

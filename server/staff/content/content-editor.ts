@@ -1,3 +1,4 @@
+import type { PortalServer } from '../../http/portal-server';
 import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import { html } from '../../markup/html';
@@ -65,8 +66,8 @@ function isForm(value: unknown): value is CheckedForm {
   return typeof value === 'object' && value !== null && 'problems' in value && 'isValid' in value;
 }
 
-export function defineContentEditor<Row extends EditableRow, Values extends AuditValues, Options = undefined>(
-  app: FastifyInstance,
+export function defineContentEditor<Row extends EditableRow, Values extends AuditValues, S extends PortalServer, Options = undefined>(
+  app: FastifyInstance<S>,
   staffConsole: StaffConsole,
   editor: ContentEditor<Row, Values, Options>,
 ): void {

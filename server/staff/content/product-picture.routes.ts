@@ -1,3 +1,4 @@
+import type { PortalServer } from '../../http/portal-server';
 import { randomBytes } from 'node:crypto';
 import { mkdir, rename, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -88,7 +89,7 @@ async function receivePicture(call: StaffCall): Promise<StaffAnswer> {
 }
 
 /** The picture upload, in a scope of its own: only this route reads multipart bodies, with its own limit. */
-export function productPictureRoutes(app: FastifyInstance, staffConsole: StaffConsole): void {
+export function productPictureRoutes<S extends PortalServer>(app: FastifyInstance<S>, staffConsole: StaffConsole): void {
   void app.register(async (scope) => {
     await scope.register(multipart, { limits: { fileSize: MAX_PICTURE_BYTES, files: 1, fields: 4, fieldSize: 256, parts: 6 } });
     defineStaffRoute(scope, staffConsole, {

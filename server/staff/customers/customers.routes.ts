@@ -1,3 +1,4 @@
+import type { PortalServer } from '../../http/portal-server';
 import type { FastifyInstance } from 'fastify';
 import { html } from '../../markup/html';
 import { readField } from '../../portal/form-fields';
@@ -157,7 +158,7 @@ async function issueOneTimePassword(call: StaffCall, customer: Customer, actor: 
   return password;
 }
 
-export function customerRoutes(app: FastifyInstance, staffConsole: StaffConsole): void {
+export function customerRoutes<S extends PortalServer>(app: FastifyInstance<S>, staffConsole: StaffConsole): void {
   defineStaffRoute(app, staffConsole, {
     path: CUSTOMERS_PATH,
     right: 'customers',

@@ -1,3 +1,4 @@
+import type { PortalServer } from '../../http/portal-server';
 import type { FastifyInstance } from 'fastify';
 import { html } from '../../markup/html';
 import type { Markup } from '../../markup/html';
@@ -62,7 +63,7 @@ async function withMember(call: StaffCall, then: (member: Staff) => Promise<Staf
   return member ? then(member) : pageWithStatus(renderNotFoundPage(call.viewer, 'staff account'), 404);
 }
 
-export function memberRoutes(app: FastifyInstance, staffConsole: StaffConsole): void {
+export function memberRoutes<S extends PortalServer>(app: FastifyInstance<S>, staffConsole: StaffConsole): void {
   defineStaffRoute(app, staffConsole, {
     path: PATH,
     right: 'staff-accounts',

@@ -1,3 +1,4 @@
+import type { PortalServer } from '../../http/portal-server';
 import type { FastifyInstance } from 'fastify';
 import { formatDate } from '../../markup/dates';
 import { html } from '../../markup/html';
@@ -68,8 +69,8 @@ function showDelivery(call: StaffCall, row: DeliveryQueueRow, problems: { note?:
   });
 }
 
-export function deliveryRoutes(app: FastifyInstance, staffConsole: StaffConsole): void {
-  defineQueueList<DeliveryQueueState, DeliveryQueueRow>(app, staffConsole, {
+export function deliveryRoutes<S extends PortalServer>(app: FastifyInstance<S>, staffConsole: StaffConsole): void {
+  defineQueueList<DeliveryQueueState, DeliveryQueueRow, S>(app, staffConsole, {
     path: PATH,
     title: 'Deliveries',
     right: 'deliveries',

@@ -1,3 +1,4 @@
+import type { PortalServer } from '../../http/portal-server';
 import type { FastifyInstance } from 'fastify';
 import { formatEnquiryReference } from '../../enquiry/enquiry.views';
 import { listEnquiryLines } from '../../enquiry/enquiry.repository';
@@ -82,8 +83,8 @@ async function showEnquiry(call: StaffCall, enquiry: EnquiryQueueRow, problems: 
   });
 }
 
-export function enquiryRoutes(app: FastifyInstance, staffConsole: StaffConsole): void {
-  defineQueueList<EnquiryState, EnquiryQueueRow>(app, staffConsole, {
+export function enquiryRoutes<S extends PortalServer>(app: FastifyInstance<S>, staffConsole: StaffConsole): void {
+  defineQueueList<EnquiryState, EnquiryQueueRow, S>(app, staffConsole, {
     path: PATH,
     title: 'Enquiries',
     right: 'enquiries',

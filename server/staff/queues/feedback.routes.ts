@@ -1,3 +1,4 @@
+import type { PortalServer } from '../../http/portal-server';
 import type { FastifyInstance } from 'fastify';
 import { html } from '../../markup/html';
 import { readField } from '../../portal/form-fields';
@@ -50,8 +51,8 @@ function showFeedback(call: StaffCall, item: FeedbackQueueRow, problems: { note?
   });
 }
 
-export function feedbackRoutes(app: FastifyInstance, staffConsole: StaffConsole): void {
-  defineQueueList<FeedbackState, FeedbackQueueRow>(app, staffConsole, {
+export function feedbackRoutes<S extends PortalServer>(app: FastifyInstance<S>, staffConsole: StaffConsole): void {
+  defineQueueList<FeedbackState, FeedbackQueueRow, S>(app, staffConsole, {
     path: PATH,
     title: 'Feedback',
     right: 'feedback',

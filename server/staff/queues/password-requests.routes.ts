@@ -1,3 +1,4 @@
+import type { PortalServer } from '../../http/portal-server';
 import type { FastifyInstance } from 'fastify';
 import { findCustomerByUserName } from '../../account/customer.repository';
 import { html } from '../../markup/html';
@@ -64,8 +65,8 @@ function showRequest(call: StaffCall, request: ResetRequestRow, shown: Shown = {
   });
 }
 
-export function passwordRequestRoutes(app: FastifyInstance, staffConsole: StaffConsole): void {
-  defineQueueList<ResetRequestState, ResetRequestRow>(app, staffConsole, {
+export function passwordRequestRoutes<S extends PortalServer>(app: FastifyInstance<S>, staffConsole: StaffConsole): void {
+  defineQueueList<ResetRequestState, ResetRequestRow, S>(app, staffConsole, {
     path: PATH,
     title: 'Password requests',
     right: 'password-requests',

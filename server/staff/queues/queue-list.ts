@@ -1,3 +1,4 @@
+import type { PortalServer } from '../../http/portal-server';
 import type { FastifyInstance } from 'fastify';
 import { html } from '../../markup/html';
 import { readField } from '../../portal/form-fields';
@@ -28,7 +29,7 @@ export interface QueueList<State extends string, Row> {
 const OPEN = 'open';
 
 /** A work queue's list: newest first, the open items unless another state is chosen, in pages. */
-export function defineQueueList<State extends string, Row>(app: FastifyInstance, staffConsole: StaffConsole, queue: QueueList<State, Row>): void {
+export function defineQueueList<State extends string, Row, S extends PortalServer>(app: FastifyInstance<S>, staffConsole: StaffConsole, queue: QueueList<State, Row>): void {
   defineStaffRoute(app, staffConsole, {
     path: queue.path,
     right: queue.right,

@@ -1,5 +1,7 @@
+import type { PortalServer } from '../../http/portal-server';
 import type { FastifyInstance } from 'fastify';
-import { forgetFailures, judgeAttempt, recordFailure } from '../../account/login-throttle';
+import { deleteFailuresOfUser } from '../../account/login-failure.repository';
+import { admitAttempt } from '../../account/login-throttle';
 import { prepareDecoyHash } from '../../account/password-check';
 import { readField, readFormFields } from '../../portal/form-fields';
 import { verifyPassword } from '../../sessions/password';
@@ -18,7 +20,7 @@ function readNext(text: string): string {
   return /^\/staff\/[\w\-./?=&%+]*$/.test(text) && !text.includes('//') && text.length <= 500 ? text : '/staff/';
 }
 
-export function loginRoutes(app: FastifyInstance, staffConsole: StaffConsole): void {
+export function loginRoutes<S extends PortalServer>(app: FastifyInstance<S>, staffConsole: StaffConsole): void {
   const { portal, sessions } = staffConsole;
 
   app.get(LOGIN_PAGE_PATH, async (request, reply) => {
@@ -37,19 +39,19 @@ export function loginRoutes(app: FastifyInstance, staffConsole: StaffConsole): v
     const nowMs = portal.now().getTime();
     const refuse = (problem: string) => sendPage(reply, renderLoginPage({ userName, next, problem }), 200);
 
-    const verdict = await judgeAttempt(portal.db, attempt, nowMs);
+    // Judged and counted at once, before the slow check of the password.
+    const verdict = await portal.db.transaction().execute((trx) => admitAttempt(trx, attempt, nowMs));
     if (verdict.isRefused) {
       request.log.warn({ event: 'staff sign-in refused', address: request.ip, by: verdict.reason }, 'staff sign-in refused after repeated failures');
       return refuse('Too many failed sign-ins. Wait a little, then try again.');
     }
-    await recordFailure(portal.db, attempt, nowMs);
     const staff = userName.length <= MAX_STAFF_USER_NAME_LENGTH ? await findStaffByUserName(portal.db, userName) : undefined;
     const matches = await verifyPassword(password, staff?.password_hash ?? (await prepareDecoyHash()));
     if (!staff || !matches || staff.is_active !== 1) {
       request.log.info({ event: 'staff sign-in failed', address: request.ip }, 'staff sign-in failed');
       return refuse(FAILED_TEXT);
     }
-    await forgetFailures(portal.db, attempt.userName);
+    await deleteFailuresOfUser(portal.db, attempt.userName);
     await sessions.signIn(reply, staff.id);
     request.log.info({ event: 'staff signed in', staffId: staff.id }, 'staff signed in');
     return reply.redirect(staff.must_change_password === 1 ? OWN_PASSWORD_PATH : next, 303);

@@ -1,5 +1,7 @@
+import type { PortalServer } from '../../http/portal-server';
 import type { FastifyInstance } from 'fastify';
-import { forgetFailures, judgeAttempt, recordFailure } from '../../account/login-throttle';
+import { deleteFailuresOfUser } from '../../account/login-failure.repository';
+import { admitAttempt } from '../../account/login-throttle';
 import { findPasswordWeakness, MIN_PASSWORD_LENGTH } from '../../account/password-strength';
 import { html } from '../../markup/html';
 import type { Markup } from '../../markup/html';
@@ -42,7 +44,7 @@ ${renderInput({ name: 'confirm', label: 'New password again', type: 'password', 
   });
 }
 
-export function ownPasswordRoutes(app: FastifyInstance, staffConsole: StaffConsole): void {
+export function ownPasswordRoutes<S extends PortalServer>(app: FastifyInstance<S>, staffConsole: StaffConsole): void {
   defineStaffRoute(app, staffConsole, {
     path: OWN_PASSWORD_PATH,
     right: null,
@@ -52,15 +54,14 @@ export function ownPasswordRoutes(app: FastifyInstance, staffConsole: StaffConso
       const mustChange = staff.must_change_password === 1;
       const attempt = { userName: `staff:${staff.user_name}`, address: request.ip };
       const nowMs = portal.now().getTime();
-      if ((await judgeAttempt(portal.db, attempt, nowMs)).isRefused) {
+      if ((await portal.db.transaction().execute((trx) => admitAttempt(trx, attempt, nowMs))).isRefused) {
         return renderPasswordPage(viewer, mustChange, { current: 'Too many wrong passwords. Wait a little, then try again.' });
       }
-      await recordFailure(portal.db, attempt, nowMs);
       const current = readField(fields, 'current');
       if (!(await verifyPassword(current, staff.password_hash))) {
         return renderPasswordPage(viewer, mustChange, { current: 'This is not your current password.' });
       }
-      await forgetFailures(portal.db, attempt.userName);
+      await deleteFailuresOfUser(portal.db, attempt.userName);
       const next = readField(fields, 'password');
       const weakness = findPasswordWeakness(next, { userName: staff.user_name, mobile: '', currentPassword: current });
       if (weakness) return renderPasswordPage(viewer, mustChange, { password: WEAKNESS_TEXT[weakness] ?? 'Choose a stronger password.' });

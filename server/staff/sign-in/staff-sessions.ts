@@ -1,4 +1,4 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { PortalRequest, PortalResponse } from '../../http/portal-server';
 import { createSessionToken, hashSessionToken, isWellFormedToken } from '../../sessions/session-token';
 import type { Settings } from '../../settings';
 import type { PortalDb } from '../../storage/database';
@@ -16,17 +16,17 @@ export interface SignedInStaff {
 }
 
 export interface StaffSessions {
-  find(request: FastifyRequest): Promise<SignedInStaff | undefined>;
+  find(request: PortalRequest): Promise<SignedInStaff | undefined>;
   /** Starts a new session (a new token every time) and sets its cookie. */
-  signIn(reply: FastifyReply, staffId: number): Promise<void>;
-  end(request: FastifyRequest, reply: FastifyReply): Promise<void>;
+  signIn(reply: PortalResponse, staffId: number): Promise<void>;
+  end(request: PortalRequest, reply: PortalResponse): Promise<void>;
 }
 
 export function createStaffSessions({ db, settings, now }: { db: PortalDb; settings: Settings; now: () => number }): StaffSessions {
   const cookie = describeStaffCookie(settings);
-  const known = new WeakMap<FastifyRequest, Promise<SignedInStaff | undefined>>();
+  const known = new WeakMap<PortalRequest, Promise<SignedInStaff | undefined>>();
 
-  async function lookUp(request: FastifyRequest): Promise<SignedInStaff | undefined> {
+  async function lookUp(request: PortalRequest): Promise<SignedInStaff | undefined> {
     const token = request.cookies[cookie.name];
     if (token === undefined || !isWellFormedToken(token)) return undefined;
     const found = await findStaffSession(db, hashSessionToken(token));

@@ -151,7 +151,7 @@ describe('account records', () => {
       const overdue = [...due.matchAll(/class="due-invoice-number">([^<]+)</g)].map((match) => match[1]);
       expect(overdue).toEqual(['KS/1', 'KS/2', 'KC/1', 'KS/&lt;3&gt;']);
       expect(due).toContain('₹3,000.00 <small>of ₹10,000.00</small>');
-      expect(due).toContain('korvel-stores · due 10-01-2027 · 69 days overdue');
+      expect(due).toContain('Korvel Stores · due 10-01-2027 · 69 days overdue');
       expect(due.match(/href="https:\/\/portal\.korvel\.example\/documents\/invoices\/\d+\.pdf"/g)).toHaveLength(4);
       expect(await body('/php1/dashboard.php', { productID: '10' }, theirCookie)).toContain('Oldest BS/9');
     });
@@ -181,7 +181,7 @@ describe('account records', () => {
         const markup = await updates();
         const amount = (kind: string) => markup.match(new RegExp(`due-group is-${kind}[^>]*>.*?class="due-amount">([^<]+)<`))?.[1];
         expect([amount('overdue'), amount('soon'), amount('later')]).toEqual(['₹100.00', '₹600.00', '₹800.00']);
-        expect(markup).toContain('B</span><strong class="due-invoice-amount">₹200.00</strong><span class="due-invoice-meta">korvel-stores · due 20-03-2027 · due today');
+        expect(markup).toContain('B</span><strong class="due-invoice-amount">₹200.00</strong><span class="due-invoice-meta">Korvel Stores · due 20-03-2027 · due today');
         expect(markup).toContain('Paid in advance</span><strong class="due-amount">\u2212₹30.00');
         expect((await dues.post('/php1/dashboard.php', { productID: '4' }, { cookie })).body).toBe('₹1,470.00');
       } finally {

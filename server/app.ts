@@ -5,11 +5,12 @@ import formbody from '@fastify/formbody';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
-import type { FastifyInstance, FastifyServerOptions } from 'fastify';
+import type { FastifyInstance, FastifyRequest, FastifyServerOptions } from 'fastify';
 import { MEDIA_PREFIX } from './catalogue/picture-url';
 import { registerCors } from './http/cors';
 import { registerErrorHandling } from './http/error-handler';
-import { BODY_LIMIT_BYTES } from './http/limits';
+import { answerClientError, answerFrameworkError } from './http/framework-errors';
+import { BODY_LIMIT_BYTES, REQUEST_HEAD_LIMIT_BYTES } from './http/limits';
 import { registerOriginCheck } from './http/origin-check';
 import { registerSecurityHeaders } from './http/security-headers';
 import type { Portal } from './portal/portal';
@@ -46,10 +47,16 @@ export async function buildApp({
     logger: logger && {
       level: settings.logLevel,
       redact: ['req.headers.cookie', 'req.headers.authorization', 'res.headers["set-cookie"]'],
+      serializers: { req: describeRequest },
     },
     // One line per request, written when it is answered, instead of one as it comes and one as it goes.
     disableRequestLogging: true,
+    clientErrorHandler: answerClientError,
+    frameworkErrors: answerFrameworkError,
   }) as unknown as FastifyInstance;
+  // Read by the HTTP/1.1 parser of each new connection, also behind HTTP/2's fallback, which takes
+  // no such option: the completion screen's address carries a whole enquiry.
+  Object.assign(app.server, { maxHeaderSize: REQUEST_HEAD_LIMIT_BYTES });
   app.addHook('onResponse', (request, reply, done) => {
     request.log.info({ req: request, res: reply, responseTime: reply.elapsedTime }, 'request completed');
     done();
@@ -84,6 +91,14 @@ export async function buildApp({
     app.get('/favicon.ico', (_request, reply) => reply.code(204).send());
   }
   return app;
+}
+
+/**
+ * A request as the log shows it. Addresses of screens carry what visitors type (the completion
+ * screen's holds a whole enquiry with name, mobile and e-mail), so the query string stays out.
+ */
+function describeRequest(request: FastifyRequest): Record<string, unknown> {
+  return { method: request.method, url: request.url.split('?')[0], remoteAddress: request.ip };
 }
 
 function serverOptions(settings: Settings): FastifyServerOptions {

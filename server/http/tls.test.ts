@@ -64,9 +64,10 @@ describe.skipIf(!hasOpenssl)('serving over TLS', () => {
     }
   });
 
-  it('still answers HTTP/1.1 clients', async () => {
+  it('still answers HTTP/1.1 clients, also at an address as long as a full enquiry makes', async () => {
     const status = await new Promise<number>((resolve, reject) => {
-      const call = request({ host: '127.0.0.1', port, path: '/favicon.ico', rejectUnauthorized: false }, (response) => {
+      const path = `/favicon.ico?query=${'%E0%AE%A4'.repeat(3000)}`;
+      const call = request({ host: '127.0.0.1', port, path, rejectUnauthorized: false }, (response) => {
         response.resume();
         resolve(response.statusCode ?? 0);
       });

@@ -1,3 +1,4 @@
+import { describeLineQuantity } from '../basket/line-quantity';
 import { productPictureUrl } from '../catalogue/picture-url';
 import { html } from '../markup/html';
 import type { Markup } from '../markup/html';
@@ -11,15 +12,8 @@ export function formatEnquiryReference(enquiryId: number): string {
   return `ENQ-${String(enquiryId).padStart(6, '0')}`;
 }
 
-function describeQuantity(line: ListedLine): string {
-  const parts = [];
-  if (line.quantity > 0) parts.push(`${line.quantity} × ${line.unit}`);
-  if (line.second_quantity > 0) parts.push(`${line.second_quantity} ${line.second_unit}`);
-  return parts.join(' · ');
-}
-
 function renderLines(settings: Settings, lines: readonly ListedLine[]): Markup {
-  return html`<ul class="enquiry-list">${lines.map((line) => html`<li class="enquiry-item"><img src="${productPictureUrl(settings, line.picture)}" alt="" width="48" height="48"><div class="enquiry-item-text"><span class="enquiry-item-name">${line.product_name}</span><span class="enquiry-item-meta">${line.brand_name} · ${line.grade} · ${describeQuantity(line)}</span></div></li>`)}</ul>`;
+  return html`<ul class="enquiry-list">${lines.map((line) => html`<li class="enquiry-item"><img src="${productPictureUrl(settings, line.picture)}" alt="" width="48" height="48"><div class="enquiry-item-text"><span class="enquiry-item-name">${line.product_name}</span><span class="enquiry-item-meta">${line.brand_name} · ${line.grade} · ${describeLineQuantity(line)}</span></div></li>`)}</ul>`;
 }
 
 /** Content of `txtenq`: the products in the basket. */

@@ -3,17 +3,19 @@ import type { PortalRoutes } from '../portal/portal';
 import { readField } from '../portal/form-fields';
 import { definePortalEndpoint } from '../portal/portal-endpoint';
 import { hashPassword } from '../sessions/password';
-import { CHANGE_PASSWORD_WORDS } from '../../protocol/status-words';
+import { joinFields } from '../../protocol/fields';
+import { CHANGE_PASSWORD_WORDS, SIGNED_OUT } from '../../protocol/status-words';
 import { replacePassword } from './customer.repository';
 import { forgetFailures, judgeAttempt, recordFailure } from './login-throttle';
 import { isCustomerPassword } from './password-check';
-import { findPasswordWeakness } from './password-strength';
+import { BROKEN_RULES, findPasswordWeakness } from './password-strength';
 
 export const changepasswordRoutes: PortalRoutes = (app, portal) => {
   definePortalEndpoint(app, portal, CHANGE_PASSWORD_PATH, async ({ request, fields }) => {
     const session = await portal.sessions.find(request);
     const customer = await portal.sessions.findCustomer(request);
-    if (!session || !customer) return CHANGE_PASSWORD_WORDS.notChanged;
+    // Signed out in another tab, or the session expired, while the screen was open.
+    if (!session || !customer) return SIGNED_OUT;
 
     // A wrong current password counts as a failed sign-in: a borrowed session must not become a way to guess.
     const attempt = { userName: customer.user_name, address: request.ip };
@@ -33,7 +35,7 @@ export const changepasswordRoutes: PortalRoutes = (app, portal) => {
     const weakness = findPasswordWeakness(next, { userName: customer.user_name, mobile: customer.mobile, currentPassword: current });
     if (weakness) {
       request.log.info({ event: 'new password refused', customerId: customer.id, weakness }, 'new password too weak');
-      return CHANGE_PASSWORD_WORDS.notChanged;
+      return joinFields([CHANGE_PASSWORD_WORDS.notChanged, BROKEN_RULES[weakness]]);
     }
     try {
       await replacePassword(portal.db, customer.id, await hashPassword(next), session.id);

@@ -1,6 +1,7 @@
 import { STATEMENT } from '../../protocol/endpoints';
 import { greetCustomer } from '../guard/greeting';
 import { requireCustomer } from '../guard/require-customer';
+import { renderSignedOutNotice } from '../guard/signed-out.views';
 import type { PortalRoutes } from '../portal/portal';
 import { readField } from '../portal/form-fields';
 import { defineSelectorEndpoint } from '../portal/selector-endpoint';
@@ -23,7 +24,7 @@ const statementOf = (business: BusinessEntry) =>
       to: range.to,
       statement: buildStatement(facts.openingPaise, facts.entries),
     });
-  });
+  }, renderSignedOutNotice);
 
 export const statement1Routes: PortalRoutes = (app, portal) => {
   defineSelectorEndpoint(app, portal, {

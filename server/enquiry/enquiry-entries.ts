@@ -2,10 +2,9 @@ import { createHash } from 'node:crypto';
 import { readField } from '../portal/form-fields';
 import type { FormFields } from '../portal/form-fields';
 import { isBlank, isMailAddress, isMobileNumber } from '../../protocol/contact-checks';
+import { ENQUIRY_FIELDS } from '../../protocol/endpoints';
 import { ENQUIRY_LIMITS, normaliseLineBreaks } from '../../protocol/field-limits';
 
-/** The seven fields of an enquiry, in the order the app sends them. */
-export const ENQUIRY_FIELDS = ['name', 'daddr', 'landmark', 'mobile', 'email', 'query', 'payment'] as const;
 export type EnquiryField = (typeof ENQUIRY_FIELDS)[number];
 export type EnquiryEntries = Readonly<Record<EnquiryField, string>>;
 

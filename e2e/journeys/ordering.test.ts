@@ -141,5 +141,15 @@ test.describe('the ordering journey against the real portal server', () => {
     expect(feedback).toEqual([{
       name: 'Anand', email: 'anand@building.example', message: 'Please send the October statement <again>.', user_name: realPortal.userName,
     }]);
+
+    // A message pasted far over the field's limit in Tamil: the field keeps what the portal takes.
+    await page.locator('#contactNameField').fill('ஆனந்த்'.repeat(60));
+    await page.locator('#contactMobileField').fill('98450 12345');
+    await page.locator('#contactEmailField').fill('anand@building.example');
+    await page.locator('#contactMessageTextarea').fill('நன்றி '.repeat(700));
+    await page.getByRole('button', { name: 'Send Message' }).click();
+    await expect(page.locator('#formSuccessMessageWrap')).toBeVisible();
+    const [, long] = readDatabase(realPortal.databasePath, (db) => db.prepare('select name, message from feedback order by id').all()) as { name: string; message: string }[];
+    expect(long).toEqual({ name: 'ஆனந்த்'.repeat(60).slice(0, 100), message: 'நன்றி '.repeat(700).slice(0, 2000).trim() });
   });
 });

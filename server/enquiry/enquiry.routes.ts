@@ -44,6 +44,7 @@ async function sendEnquiry(portal: Portal, { request, reply, fields }: PortalCal
     reference: formatEnquiryReference(enquiryId),
     name: entries.name,
     mobile: entries.mobile,
+    delivery: { address: entries.daddr, landmark: entries.landmark, payment: entries.payment },
     lines,
   }));
 }

@@ -101,11 +101,20 @@ describe('enquiries', () => {
     const asAddressed = Object.fromEntries(Object.entries(typed).map(([name, value]) => [name, encodeURIComponent(value.replaceAll('\n', '\r\n'))]));
     const reply = await send(asAddressed);
     expect(referenceIn(reply.body)).toBeDefined();
+    expect(reply.body).toContain(`<dd class="enquiry-address">${typed.daddr}</dd>`);
     const [enquiry] = await storedEnquiries();
     expect(enquiry).toMatchObject({
       name: typed.name, delivery_address: typed.daddr, landmark: typed.landmark, mobile: typed.mobile, payment: typed.payment,
       query: typed.query,
     });
+  });
+
+  it('the answer repeats the delivery details given, escaped, and leaves them out when none are', async () => {
+    const given = (await send({ ...ENQUIRY, daddr: encodeURIComponent('<b>12, MG Road</b>'), landmark: 'Bus+stand', payment: 'Cash' })).body;
+    expect(given).toContain('<dd class="enquiry-address">&lt;b&gt;12, MG Road&lt;/b&gt;</dd>');
+    expect(given).toContain('<div><dt>Landmark</dt><dd>Bus stand</dd></div><div><dt>Payment</dt><dd>Cash</dd></div>');
+    clock += DUPLICATE_WINDOW_MS + 1000;
+    expect((await send()).body).not.toContain('enquiry-delivery');
   });
 
   it('a signed-in customer\'s enquiry is linked to the customer', async () => {

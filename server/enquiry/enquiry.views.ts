@@ -28,15 +28,26 @@ export interface EnquiryAnswer {
   reference: string;
   name: string;
   mobile: string;
+  /** The delivery details as given; any of them may be empty. */
+  delivery: { address: string; landmark: string; payment: string };
   lines: readonly ListedLine[];
 }
 
-/** Content of `txtsendenq`: the reference and what was enquired about. */
+function renderDelivery({ address, landmark, payment }: EnquiryAnswer['delivery']): Markup | string {
+  const rows = [
+    address === '' ? '' : html`<div><dt>Deliver to</dt><dd class="enquiry-address">${address}</dd></div>`,
+    landmark === '' ? '' : html`<div><dt>Landmark</dt><dd>${landmark}</dd></div>`,
+    payment === '' ? '' : html`<div><dt>Payment</dt><dd>${payment}</dd></div>`,
+  ];
+  return rows.every((row) => row === '') ? '' : html`<dl class="enquiry-delivery">${rows}</dl>`;
+}
+
+/** Content of `txtsendenq`: the reference, the delivery details and what was enquired about. */
 export function renderEnquiryAnswer(settings: Settings, answer: EnquiryAnswer): Markup {
   const products = answer.lines.length === 0 ? html`<p class="enquiry-answer">A general enquiry, without products.</p>` : renderLines(settings, answer.lines);
   return html`<p class="enquiry-reference">Your enquiry reference <strong>${answer.reference}</strong></p>
 <p class="enquiry-answer">Thank you, ${answer.name}. We will call you on ${answer.mobile} with our rate and a delivery date.</p>
-${products}`;
+${renderDelivery(answer.delivery)}${products}`;
 }
 
 /** Content of `txtsendenq` when the enquiry could not be taken. */

@@ -1,3 +1,4 @@
+import type { Locator, Page } from '@playwright/test';
 import { expect, requestLines, test } from '../support/fixtures';
 import { productList } from './basket-markup';
 
@@ -89,26 +90,29 @@ test.describe('cement grades', () => {
   }
 });
 
+/** Fills the enquiry form's three required fields; the form, for more. */
+async function fillRequired(page: Page, entries: { name?: string; mobile?: string; email?: string } = {}): Promise<Locator> {
+  const form = page.locator('form#f1');
+  await form.locator('[name=name]').fill(entries.name ?? 'Ravi');
+  await form.locator('[name=mobile]').fill(entries.mobile ?? '9876543210');
+  await form.locator('[name=email]').fill(entries.email ?? 'ravi@example.in');
+  return form;
+}
+
 test.describe('enquiry form', () => {
   test('sending the form opens complete with its fields as the query string, in form encoding, the four of old first', async ({ page, portal, open }) => {
     portal.reply('/php1/senq.php', '<ul><li>Korvel Gold OPC 53 × 10</li></ul>');
     await open('sendenquiry');
     await expect(page.locator('#txtenq')).toHaveText('Korvel Gold OPC 53 × 10');
-    const form = page.locator('form#f1');
-    await expect(form.locator('input, textarea, select')).toHaveCount(7);
-    await form.locator('[name=name]').fill('Ravi Kumar');
-    await form.locator('[name=mobile]').fill('9876543210');
-    await form.locator('[name=email]').fill('ravi@example.in');
+    await expect(page.locator('form#f1').locator('input, textarea, select')).toHaveCount(7);
+    await fillRequired(page, { name: 'Ravi Kumar' });
     await page.getByRole('button', { name: 'SEND ENQUIRY' }).click();
     await expect(page).toHaveURL(/\/complete\.html\?name=Ravi\+Kumar&mobile=9876543210&email=ravi%40example\.in&query=&daddr=&landmark=&payment=$/);
   });
 
   test('the delivery address, a landmark and the payment mode travel with the enquiry', async ({ page, open }) => {
     await open('sendenquiry');
-    const form = page.locator('form#f1');
-    await form.locator('[name=name]').fill('Ravi');
-    await form.locator('[name=mobile]').fill('9876543210');
-    await form.locator('[name=email]').fill('ravi@example.in');
+    const form = await fillRequired(page);
     await form.locator('[name=daddr]').fill('12, MG Road\nJayanagar');
     await form.locator('[name=landmark]').fill('Near the bus stand');
     await form.locator('[name=payment]').selectOption({ label: 'Bank transfer' });
@@ -120,11 +124,8 @@ test.describe('enquiry form', () => {
   for (const mobile of ['98450-12345', '+91 98450 12345', '098450 12345']) {
     test(`the telephone field takes ${JSON.stringify(mobile)} as typed, as the portal does`, async ({ page, open }) => {
       await open('sendenquiry');
-      const form = page.locator('form#f1');
-      await expect(form.locator('[name=mobile]')).toHaveAttribute('type', 'tel');
-      await form.locator('[name=name]').fill('Ravi');
-      await form.locator('[name=mobile]').fill(mobile);
-      await form.locator('[name=email]').fill('ravi@example.in');
+      await expect(page.locator('form#f1 [name=mobile]')).toHaveAttribute('type', 'tel');
+      await fillRequired(page, { mobile });
       await page.getByRole('button', { name: 'SEND ENQUIRY' }).click();
       await page.waitForURL('**/complete.html?**');
       expect(new URL(page.url()).searchParams.get('mobile')).toBe(mobile);
@@ -133,10 +134,7 @@ test.describe('enquiry form', () => {
 
   test('a mobile number the portal would refuse keeps the form, with the web view\'s own prompt', async ({ page, open }) => {
     await open('sendenquiry');
-    const form = page.locator('form#f1');
-    await form.locator('[name=name]').fill('Ravi');
-    await form.locator('[name=mobile]').fill('12345');
-    await form.locator('[name=email]').fill('ravi@example.in');
+    const form = await fillRequired(page, { mobile: '12345' });
     await page.getByRole('button', { name: 'SEND ENQUIRY' }).click();
     await expect(form.locator('[name=mobile]')).toBeFocused();
     expect(await form.locator('[name=mobile]').evaluate((field: HTMLInputElement) => field.validity.patternMismatch)).toBe(true);
@@ -164,10 +162,7 @@ test.describe('enquiry form', () => {
 
   test('the web view keeps the form while a required field is empty or the e-mail address is not valid', async ({ page, open }) => {
     await open('sendenquiry');
-    const form = page.locator('form#f1');
-    await form.locator('[name=name]').fill('Ravi');
-    await form.locator('[name=mobile]').fill('9876543210');
-    await form.locator('[name=email]').fill('not an address');
+    const form = await fillRequired(page, { email: 'not an address' });
     await page.getByRole('button', { name: 'SEND ENQUIRY' }).click();
     await expect(page).toHaveURL(/\/sendenquiry\.html$/);
     await expect(form.locator('[name=query]')).toHaveCSS('height', '100px');

@@ -41,5 +41,5 @@ export function answerClientError(this: FastifyInstance, error: Error & { code?:
 export function answerFrameworkError(error: FastifyError, request: FastifyRequest, reply: FastifyReply): void {
   const { status, text } = ROUTER_ERRORS[error.code] ?? UNREADABLE;
   request.log.info({ code: error.code, status }, 'request refused');
-  void reply.code(status).type('text/plain; charset=utf-8').send(text);
+  void reply.code(status).type('text/plain; charset=utf-8').header('X-Content-Type-Options', 'nosniff').send(text);
 }

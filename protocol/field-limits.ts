@@ -22,14 +22,6 @@ export const FEEDBACK_LIMITS = {
 } as const;
 
 /**
- * The most characters one character of an entry can take in form encoding: a character of the
- * Tamil or Devanagari block is three bytes of UTF-8, each written as "%" and two digits. The
- * screens count characters as the browser does, in UTF-16 units; a character outside that plane
- * is two units for four bytes, fewer per unit.
- */
-export const MOST_ENCODED_CHARACTERS_PER_CHARACTER = 9;
-
-/**
  * A line break typed into a multi-line field counts as one character in the form but is sent as
  * two (CR LF); the portal counts it as one, as the visitor saw it.
  */

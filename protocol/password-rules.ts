@@ -9,5 +9,3 @@ export const PASSWORD_RULES = {
   personal: 'Not your name or e-mail address.',
   current: 'Not your current password.',
 } as const;
-
-export type PasswordRule = keyof typeof PASSWORD_RULES;

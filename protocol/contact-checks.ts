@@ -19,3 +19,12 @@ export function readMobileNumber(text: string): string | undefined {
 }
 
 export const isBlank = (text: string): boolean => text.trim() === '';
+
+const SPACING = String.raw`[\s\-]*`;
+
+/**
+ * The same rule as a form field's `pattern`, so that a telephone field refuses what the portal would
+ * and takes all it would: the prefix, blanks and hyphens anywhere. The browser matches it whole,
+ * with the "v" flag, where a hyphen in a class needs its backslash.
+ */
+export const MOBILE_NUMBER_PATTERN = String.raw`${SPACING}(?:\+?${SPACING}9${SPACING}1|0)?${SPACING}[6-9](?:${SPACING}[0-9]){9}${SPACING}`;

@@ -8,6 +8,8 @@ export const BASKET_CHANGE_PATH = '/php1/functions.php';
 export const PRODUCTS_PATH = '/php1/product.php';
 export const ENQUIRY_LINES_PATH = '/php1/senq.php';
 export const SEND_ENQUIRY_PATH = '/php1/sendenq.php';
+/** The fields of an enquiry, in the order the completion screen sends them. */
+export const ENQUIRY_FIELDS = ['name', 'daddr', 'landmark', 'mobile', 'email', 'query', 'payment'] as const;
 export const CONTACT_PATH = '/php1/contact.php';
 export const LOGIN_PATH = '/php1/login.php';
 export const LOGOUT_PATH = '/php1/logout.php';

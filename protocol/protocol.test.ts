@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { joinFields, splitFields } from './fields';
-import { isMobileNumber, readMobileNumber } from './contact-checks';
+import { isMobileNumber, MOBILE_NUMBER_PATTERN, readMobileNumber } from './contact-checks';
 import { isLoopbackHost } from './loopback-host';
 import { isStatus } from './status-words';
 
@@ -61,11 +61,19 @@ describe('mobile numbers', () => {
     ['09876543210', '9876543210'],
     ['98450-12345', '9845012345'],
     ['9198765432', '9198765432'],
+    ['+ 91 98450 12345 ', '9845012345'],
+    ['0 98450-12345', '9845012345'],
     ['5876543210', undefined],
     ['98765', undefined],
-  ])('%j reads as %j', (typed, digits) => {
+    ['98450 123456', undefined],
+    ['+0 9845012345', undefined],
+    ['98450.12345', undefined],
+    ['', undefined],
+  ])('%j reads as %j, and a telephone field with the pattern judges it alike', (typed, digits) => {
     expect(readMobileNumber(typed)).toBe(digits);
     expect(isMobileNumber(typed)).toBe(digits !== undefined);
+    // As the browser applies a pattern: the whole value, with the "v" flag.
+    expect(new RegExp(`^(?:${MOBILE_NUMBER_PATTERN})$`, 'v').test(typed)).toBe(digits !== undefined);
   });
 });
 

@@ -15,6 +15,9 @@ export function isStatus(text: string | undefined, word: string): boolean {
 /** Field 0 of a guard reply when nobody is signed in; also what a signed-out form is told. */
 export const SIGNED_OUT = 'LOGIN';
 
+/** What a form says when the session ended (signed out in another tab, or expired) while it was open. */
+export const SIGNED_OUT_TEXT = 'Your session has ended. Please sign in again.';
+
 export const LOGIN_WORDS = { signedIn: 'SUCCESS', notActivated: 'ACT', failed: 'FAIL' } as const;
 
 export const CHANGE_PASSWORD_WORDS = {

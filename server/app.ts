@@ -9,9 +9,10 @@ import type { FastifyInstance } from 'fastify';
 import { MEDIA_PREFIX } from './catalogue/picture-url';
 import { registerCors } from './http/cors';
 import { registerErrorHandling } from './http/error-handler';
-import { BODY_LIMIT_BYTES } from './http/limits';
+import { answerClientError, answerFrameworkError } from './http/framework-errors';
+import { BODY_LIMIT_BYTES, REQUEST_HEAD_LIMIT_BYTES } from './http/limits';
 import { registerOriginCheck } from './http/origin-check';
-import type { PortalApp, PortalServer } from './http/portal-server';
+import type { PortalApp, PortalRequest, PortalServer } from './http/portal-server';
 import { AnsweredRequestLog } from './http/request-log';
 import { registerSecurityHeaders } from './http/security-headers';
 import type { Portal, PortalRoutes } from './portal/portal';
@@ -44,14 +45,26 @@ export async function buildApp(options: AppOptions): Promise<PortalApp> {
     logger: logger !== false && {
       level: settings.logLevel,
       redact: ['req.headers.cookie', 'req.headers.authorization', 'res.headers["set-cookie"]'],
+      serializers: { req: describeRequest },
       ...(logger === true ? {} : { stream: logger }),
     },
     logController: new AnsweredRequestLog(),
+    clientErrorHandler: answerClientError,
+    frameworkErrors: answerFrameworkError,
   };
-  if (!settings.tls) return setUpApp(Fastify(serverOptions), options);
+  if (!settings.tls) return setUpApp(limitRequestHeads(Fastify(serverOptions)), options);
   // HTTP/2 lets a screen's dozen requests share one connection; HTTP/1.1 stays for older clients.
   const https = { allowHTTP1: true, cert: readFileSync(settings.tls.certPath), key: readFileSync(settings.tls.keyPath) };
-  return setUpApp(Fastify({ ...serverOptions, http2: true, https }), options);
+  return setUpApp(limitRequestHeads(Fastify({ ...serverOptions, http2: true, https })), options);
+}
+
+/**
+ * Read by the HTTP/1.1 parser of each new connection, also behind HTTP/2's fallback, which takes
+ * no such option: the completion screen's address carries a whole enquiry.
+ */
+function limitRequestHeads<S extends PortalServer>(app: FastifyInstance<S>): FastifyInstance<S> {
+  Object.assign(app.server, { maxHeaderSize: REQUEST_HEAD_LIMIT_BYTES });
+  return app;
 }
 
 async function setUpApp<S extends PortalServer>(
@@ -87,4 +100,12 @@ async function setUpApp<S extends PortalServer>(
     app.get('/favicon.ico', (_request, reply) => reply.code(204).send());
   }
   return app;
+}
+
+/**
+ * A request as the log shows it. Addresses of screens carry what visitors type (the completion
+ * screen's holds a whole enquiry with name, mobile and e-mail), so the query string stays out.
+ */
+function describeRequest(request: Pick<PortalRequest, 'method' | 'url' | 'ip'>): Record<string, unknown> {
+  return { method: request.method, url: request.url.split('?')[0], remoteAddress: request.ip };
 }

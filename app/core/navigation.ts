@@ -7,7 +7,12 @@ export function isLeavingScreen(): boolean {
   return leaving;
 }
 
+/**
+ * The app's own moves (the guard to login, the farewell to login, login to the dashboard, a screen
+ * opened anew) take the place of the current screen in the history, so that Back goes to where
+ * the customer came from and not to a screen that sends them straight on again.
+ */
 export function openScreen(name: ScreenName, query = ''): void {
   leaving = true;
-  window.location.assign(`${name}.html${query}`);
+  window.location.replace(`${name}.html${query}`);
 }

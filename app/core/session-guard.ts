@@ -14,3 +14,17 @@ export function applyGreeting(reply: string, exit: GuardExit): void {
   }
   placeFragment('profileid', greeting);
 }
+
+let isWatchingReturns = false;
+
+/**
+ * A guarded screen that the browser brings back from its page cache (Back after signing out) would
+ * show what it showed before without asking again: it is opened anew instead, so the guard runs.
+ */
+export function guardOnReturn(): void {
+  if (isWatchingReturns) return;
+  isWatchingReturns = true;
+  window.addEventListener('pageshow', (event) => {
+    if (event.persisted) window.location.reload();
+  });
+}

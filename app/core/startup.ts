@@ -6,7 +6,7 @@ import type { Field } from './form-encoding';
 import { placeBasketPlaceholder, placeLoadingPicture } from './loading-picture';
 import { readPageBasket } from './page-basket';
 import { post, type ReplyHandler } from './portal';
-import { applyGreeting, type GuardExit } from './session-guard';
+import { applyGreeting, guardOnReturn, type GuardExit } from './session-guard';
 import { bindShell } from './shell';
 import { fillSlot, placeFragment } from './slots';
 
@@ -56,6 +56,7 @@ export function select(path: string, productID: string, handle: ReplyHandler): S
 }
 
 export function guard(path: string, exit: GuardExit = 'login'): StartupRequest {
+  guardOnReturn();
   return select(path, FIRST_SELECTOR, (reply) => applyGreeting(reply, exit));
 }
 

@@ -89,6 +89,34 @@ test.describe('the ordering journey against the real portal server', () => {
     expect(problems).toEqual([]);
   });
 
+  test('an enquiry of 1,990 Tamil characters typed into the form is stored whole, with the delivery details', async ({ page, realPortal }) => {
+    const sentence = 'எங்கள் கட்டிடத்திற்கு ஐம்பது மூட்டை சிமெண்ட் தேவை.\nவிலை மற்றும் விநியோக தேதியை தெரிவிக்கவும். ';
+    const enquiry = `${sentence.repeat(Math.ceil(1990 / sentence.length)).slice(0, 1989)}.`;
+    expect(enquiry).toHaveLength(1990);
+
+    await page.goto(`${realPortal.url}/sendenquiry.html`);
+    const form = page.locator('form#f1');
+    await form.locator('[name=name]').fill('ரவி குமார்');
+    await form.locator('[name=mobile]').fill('+91 98450-12345');
+    await form.locator('[name=email]').fill('ravi@example.in');
+    await form.locator('[name=query]').fill(enquiry);
+    await expect(page.locator('#enquiry-query-count')).toHaveText('1990 / 2000');
+    await form.locator('[name=daddr]').fill('12, காந்தி சாலை\nகோயம்புத்தூர்');
+    await form.locator('[name=landmark]').fill('பேருந்து நிலையம் அருகில்');
+    await form.locator('[name=payment]').selectOption('Cheque');
+    await page.getByRole('button', { name: 'SEND ENQUIRY' }).click();
+    await page.waitForURL(/\/complete\.html\?name=/);
+    expect(page.url().length).toBeGreaterThan(16_000);
+    await expect(page.locator('#txtsendenq')).toContainText(/ENQ-\d{6}/);
+
+    const stored = readDatabase(realPortal.databasePath, (db) =>
+      db.prepare('select name, mobile, query, delivery_address, landmark, payment from enquiry').all());
+    expect(stored).toEqual([{
+      name: 'ரவி குமார்', mobile: '+91 98450-12345', query: enquiry,
+      delivery_address: '12, காந்தி சாலை\nகோயம்புத்தூர்', landmark: 'பேருந்து நிலையம் அருகில்', payment: 'Cheque',
+    }]);
+  });
+
   test('a signed-in customer sends feedback from reach us; a visitor who is not signed in is sent to login', async ({ page, realPortal }) => {
     await page.goto(`${realPortal.url}/contact.html`);
     await page.waitForURL(/\/login\.html$/);
@@ -113,5 +141,15 @@ test.describe('the ordering journey against the real portal server', () => {
     expect(feedback).toEqual([{
       name: 'Anand', email: 'anand@building.example', message: 'Please send the October statement <again>.', user_name: realPortal.userName,
     }]);
+
+    // A message pasted far over the field's limit in Tamil: the field keeps what the portal takes.
+    await page.locator('#contactNameField').fill('ஆனந்த்'.repeat(60));
+    await page.locator('#contactMobileField').fill('98450 12345');
+    await page.locator('#contactEmailField').fill('anand@building.example');
+    await page.locator('#contactMessageTextarea').fill('நன்றி '.repeat(700));
+    await page.getByRole('button', { name: 'Send Message' }).click();
+    await expect(page.locator('#formSuccessMessageWrap')).toBeVisible();
+    const [, long] = readDatabase(realPortal.databasePath, (db) => db.prepare('select name, message from feedback order by id').all()) as { name: string; message: string }[];
+    expect(long).toEqual({ name: 'ஆனந்த்'.repeat(60).slice(0, 100), message: 'நன்றி '.repeat(700).slice(0, 2000).trim() });
   });
 });

@@ -65,6 +65,79 @@ test.describe('the session journey against the real portal server', () => {
     expect(problems).toEqual([]);
   });
 
+  test('signed out in another tab, each form tells the customer to sign in again', async ({ page, context, realPortal }) => {
+    const signOutElsewhere = async (): Promise<void> => {
+      const other = await context.newPage();
+      await other.goto(`${realPortal.url}/logout.html`);
+      await other.waitForURL(/login\.html$/);
+      await other.close();
+    };
+
+    // Statement: the notice stands where the statement would, with the way to login.
+    await signIn(page, realPortal.url, realPortal.userName, realPortal.password);
+    await page.waitForURL(/dashboard\.html$/);
+    await page.goto(`${realPortal.url}/statement1.html`);
+    for (const trigger of ['#datetrigger', '#datetrigger1']) {
+      await page.locator(trigger).tap();
+      await page.locator('.flatpickr-calendar.open .flatpickr-day.today').tap();
+    }
+    await signOutElsewhere();
+    await page.getByRole('button', { name: 'Generate' }).tap();
+    await expect(page.locator('#page1')).toContainText('Your session has ended. Please sign in again.');
+    await page.locator('#page1').getByRole('link', { name: 'Sign in' }).tap();
+    await page.waitForURL(/login\.html$/);
+
+    // Proof of delivery: the outcome says so, and the screen opened anew goes on to login; nothing is confirmed.
+    await signIn(page, realPortal.url, realPortal.userName, realPortal.password);
+    await page.waitForURL(/dashboard\.html$/);
+    await page.goto(`${realPortal.url}/pod.html`);
+    await page.locator('#podp input[type="checkbox"]').first().check();
+    await signOutElsewhere();
+    // The outcome shows only until pod opens anew: the test reads it on its way to the screen.
+    let outcome = '';
+    await page.route('**/php1/confirmpod.php', async (route) => {
+      const response = await route.fetch();
+      outcome = await response.text();
+      await route.fulfill({ response });
+    });
+    await page.getByRole('button', { name: 'Confirm Delivery' }).tap();
+    await page.waitForURL(/login\.html$/);
+    expect(outcome).toBe('STATUS|||Your session has ended. Please sign in again.');
+
+    // Change password: the message area asks to sign in again, and the password stays.
+    await signIn(page, realPortal.url, realPortal.userName, realPortal.password);
+    await page.waitForURL(/dashboard\.html$/);
+    await page.goto(`${realPortal.url}/changepassword.html`);
+    await expect(page.locator('#profileid')).toHaveText('Anand Building Supplies');
+    await signOutElsewhere();
+    await page.locator('#oldpass').fill(realPortal.password);
+    await page.locator('#pass').fill(NEW_PASSWORD);
+    await page.locator('#cpass').fill(NEW_PASSWORD);
+    await page.getByRole('button', { name: 'CHANGE PASSWORD' }).click();
+    await expect(page.locator('#page1.errors')).toContainText('Your session has ended. Please sign in again.');
+    await expect(page.locator('#page1').getByRole('link', { name: 'Sign in' })).toHaveAttribute('href', 'login.html');
+    await signIn(page, realPortal.url, realPortal.userName, realPortal.password);
+    await page.waitForURL(/dashboard\.html$/);
+  });
+
+  test('a refused new password names the rule it breaks', async ({ page, realPortal }) => {
+    await signIn(page, realPortal.url, realPortal.userName, realPortal.password);
+    await page.waitForURL(/dashboard\.html$/);
+    await page.goto(`${realPortal.url}/changepassword.html`);
+    for (const [typed, rule] of [
+      ['Ab1!', 'At least 10 characters.'],
+      [realPortal.password, 'Not your current password.'],
+      [' '.repeat(12), 'Not a run or repeat such as abcdefghij or 1111111111.'],
+    ]) {
+      await page.locator('#oldpass').fill(realPortal.password);
+      await page.locator('#pass').fill(typed);
+      await page.locator('#cpass').fill(typed);
+      await page.getByRole('button', { name: 'CHANGE PASSWORD' }).click();
+      await expect(page.locator('#page1 .message-reason')).toHaveText(`Rule not met: ${rule}`);
+      await expect(page.locator('#password-rules li.is-broken')).toHaveText([rule]);
+    }
+  });
+
   test('a forgotten-password request is thanked alike for a customer and a stranger', async ({ page, realPortal }) => {
     for (const typed of [realPortal.userName, 'stranger@example.in']) {
       await page.goto(`${realPortal.url}/forgot.html`);

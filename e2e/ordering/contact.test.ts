@@ -3,8 +3,8 @@ import { expect, test } from '../support/fixtures';
 
 const FEEDBACK = '/php1/contact.php';
 const BOXES = [
-  'contactNameFieldError', 'contactMobileFieldError', 'contactMobileFieldError2',
-  'contactEmailFieldError', 'contactEmailFieldError2', 'contactMessageTextareaError',
+  'contactNameFieldError', 'contactNameFieldError3', 'contactMobileFieldError', 'contactMobileFieldError2',
+  'contactEmailFieldError', 'contactEmailFieldError2', 'contactEmailFieldError3', 'contactMessageTextareaError', 'contactMessageTextareaError3',
 ];
 
 async function shownBoxes(page: Page): Promise<Record<string, string>> {
@@ -112,6 +112,49 @@ test.describe('reach-us feedback form', () => {
       await expect(page.locator('#formSuccessMessageWrap')).toBeHidden();
       await expect(page.locator('#contactNameField')).toHaveValue(VALID.name);
       await expect(page.locator('#contactSubmitButton')).toBeEnabled();
+    });
+  }
+
+  test('"Message Sent" goes as soon as a new attempt starts, also one that stops at a field check', async ({ page, portal, open }) => {
+    portal.reply(FEEDBACK, 'SUCCESS');
+    await open('contact');
+    await fillForm(page, VALID);
+    await send(page);
+    await expect(page.locator('#formSuccessMessageWrap')).toBeVisible();
+    await page.locator('#contactNameField').fill('Asha');
+    await send(page);
+    await expect(page.locator('#formSuccessMessageWrap')).toBeHidden();
+    expect(await shownBoxes(page)).toMatchObject({ contactMobileFieldError: 'Mobile Number is required!' });
+    expect(portal.sent(FEEDBACK)).toHaveLength(1);
+  });
+
+  test('each field takes no more than the portal keeps, and the message counts as it is typed', async ({ page, open }) => {
+    await open('contact');
+    await page.locator('#contactNameField').fill('n'.repeat(300));
+    await expect(page.locator('#contactNameField')).toHaveValue('n'.repeat(100));
+    const message = page.locator('#contactMessageTextarea');
+    await expect(page.locator('#contactMessageTextarea-count')).toHaveText('0 / 2000');
+    await message.fill('நன்றி');
+    await expect(page.locator('#contactMessageTextarea-count')).toHaveText('5 / 2000');
+    await message.fill('x'.repeat(2500));
+    await expect(message).toHaveValue('x'.repeat(2000));
+    await expect(page.locator('#contactMessageTextarea-count')).toHaveText('2000 / 2000');
+    const limits = await page.locator('#contactForm [maxlength]').evaluateAll((fields) => fields.map((field) => field.getAttribute('maxlength')));
+    expect(limits).toEqual(['100', '20', '200', '2000']);
+  });
+
+  for (const [box, text] of [
+    ['contactNameFieldError3', 'Name can be at most 100 characters!'],
+    ['contactEmailFieldError3', 'Mail address can be at most 200 characters!'],
+    ['contactMessageTextareaError3', 'Message can be at most 2000 characters!'],
+  ] as const) {
+    test(`the portal's verdict that an entry is too long shows ${box}: "${text}"`, async ({ page, portal, open }) => {
+      portal.reply(FEEDBACK, `INVALID|||${box}`);
+      await open('contact');
+      await fillForm(page, VALID);
+      await send(page);
+      await expect.poll(() => shownBoxes(page)).toEqual({ [box]: text });
+      await expect(page.locator('#contactFormMessage')).toBeHidden();
     });
   }
 

@@ -1,3 +1,4 @@
+import type { Locator, Page } from '@playwright/test';
 import { expect, requestLines, test } from '../support/fixtures';
 import { productList } from './basket-markup';
 
@@ -89,26 +90,79 @@ test.describe('cement grades', () => {
   }
 });
 
+/** Fills the enquiry form's three required fields; the form, for more. */
+async function fillRequired(page: Page, entries: { name?: string; mobile?: string; email?: string } = {}): Promise<Locator> {
+  const form = page.locator('form#f1');
+  await form.locator('[name=name]').fill(entries.name ?? 'Ravi');
+  await form.locator('[name=mobile]').fill(entries.mobile ?? '9876543210');
+  await form.locator('[name=email]').fill(entries.email ?? 'ravi@example.in');
+  return form;
+}
+
 test.describe('enquiry form', () => {
-  test('sending the form opens complete with the four fields as the query string, in form encoding', async ({ page, portal, open }) => {
+  test('sending the form opens complete with its fields as the query string, in form encoding, the four of old first', async ({ page, portal, open }) => {
     portal.reply('/php1/senq.php', '<ul><li>Korvel Gold OPC 53 × 10</li></ul>');
     await open('sendenquiry');
     await expect(page.locator('#txtenq')).toHaveText('Korvel Gold OPC 53 × 10');
-    const form = page.locator('form#f1');
-    await expect(form.locator('input, textarea')).toHaveCount(4);
-    await form.locator('[name=name]').fill('Ravi Kumar');
-    await form.locator('[name=mobile]').fill('9876543210');
-    await form.locator('[name=email]').fill('ravi@example.in');
+    await expect(page.locator('form#f1').locator('input, textarea, select')).toHaveCount(7);
+    await fillRequired(page, { name: 'Ravi Kumar' });
     await page.getByRole('button', { name: 'SEND ENQUIRY' }).click();
-    await expect(page).toHaveURL(/\/complete\.html\?name=Ravi\+Kumar&mobile=9876543210&email=ravi%40example\.in&query=$/);
+    await expect(page).toHaveURL(/\/complete\.html\?name=Ravi\+Kumar&mobile=9876543210&email=ravi%40example\.in&query=&daddr=&landmark=&payment=$/);
+  });
+
+  test('the delivery address, a landmark and the payment mode travel with the enquiry', async ({ page, open }) => {
+    await open('sendenquiry');
+    const form = await fillRequired(page);
+    await form.locator('[name=daddr]').fill('12, MG Road\nJayanagar');
+    await form.locator('[name=landmark]').fill('Near the bus stand');
+    await form.locator('[name=payment]').selectOption({ label: 'Bank transfer' });
+    await expect(form.locator('[name=payment] option')).toHaveText(['Not decided yet', 'Cash', 'Cheque', 'Bank transfer', 'Credit']);
+    await page.getByRole('button', { name: 'SEND ENQUIRY' }).click();
+    await expect(page).toHaveURL(/&daddr=12%2C\+MG\+Road%0D%0AJayanagar&landmark=Near\+the\+bus\+stand&payment=Bank\+transfer$/);
+  });
+
+  for (const mobile of ['98450-12345', '+91 98450 12345', '098450 12345']) {
+    test(`the telephone field takes ${JSON.stringify(mobile)} as typed, as the portal does`, async ({ page, open }) => {
+      await open('sendenquiry');
+      await expect(page.locator('form#f1 [name=mobile]')).toHaveAttribute('type', 'tel');
+      await fillRequired(page, { mobile });
+      await page.getByRole('button', { name: 'SEND ENQUIRY' }).click();
+      await page.waitForURL('**/complete.html?**');
+      expect(new URL(page.url()).searchParams.get('mobile')).toBe(mobile);
+    });
+  }
+
+  test('a mobile number the portal would refuse keeps the form, with the web view\'s own prompt', async ({ page, open }) => {
+    await open('sendenquiry');
+    const form = await fillRequired(page, { mobile: '12345' });
+    await page.getByRole('button', { name: 'SEND ENQUIRY' }).click();
+    await expect(form.locator('[name=mobile]')).toBeFocused();
+    expect(await form.locator('[name=mobile]').evaluate((field: HTMLInputElement) => field.validity.patternMismatch)).toBe(true);
+    await expect(page).toHaveURL(/\/sendenquiry\.html$/);
+  });
+
+  test('each field takes no more than the portal keeps; the long ones count as the visitor types', async ({ page, open }) => {
+    await open('sendenquiry');
+    const form = page.locator('form#f1');
+    const limits = await form.locator('[maxlength]').evaluateAll((fields) =>
+      Object.fromEntries(fields.map((field) => [field.getAttribute('name'), Number(field.getAttribute('maxlength'))])));
+    expect(limits).toEqual({ name: 100, mobile: 20, email: 200, query: 2000, daddr: 300, landmark: 150 });
+    const query = form.locator('[name=query]');
+    await expect(page.locator('#enquiry-query-count')).toHaveText('0 / 2000');
+    await query.fill('தமிழ் நாடு');
+    await expect(page.locator('#enquiry-query-count')).toHaveText('10 / 2000');
+    await query.fill('');
+    await query.pressSequentially('ab');
+    await expect(page.locator('#enquiry-query-count')).toHaveText('2 / 2000');
+    await query.fill('x'.repeat(2100));
+    await expect(query).toHaveValue('x'.repeat(2000));
+    await expect(page.locator('#enquiry-query-count')).toHaveText('2000 / 2000');
+    await expect(page.locator('#enquiry-query-count')).toHaveClass(/is-full/);
   });
 
   test('the web view keeps the form while a required field is empty or the e-mail address is not valid', async ({ page, open }) => {
     await open('sendenquiry');
-    const form = page.locator('form#f1');
-    await form.locator('[name=name]').fill('Ravi');
-    await form.locator('[name=mobile]').fill('9876543210');
-    await form.locator('[name=email]').fill('not an address');
+    const form = await fillRequired(page, { email: 'not an address' });
     await page.getByRole('button', { name: 'SEND ENQUIRY' }).click();
     await expect(page).toHaveURL(/\/sendenquiry\.html$/);
     await expect(form.locator('[name=query]')).toHaveCSS('height', '100px');
@@ -123,6 +177,10 @@ test.describe('completion', () => {
     },
     // Only the pairs the address holds are read; the others go out empty, still seven fields in order.
     { query: 'query=hello&name=Asha', expected: 'name=Asha daddr= landmark= mobile= email= query=hello payment=' },
+    {
+      query: 'name=Asha&mobile=98450-12345&email=a%40b.in&query=&daddr=12%2C+MG+Road&landmark=Bus+stand&payment=Cash',
+      expected: 'name=Asha daddr=12%252C%2BMG%2BRoad landmark=Bus%2Bstand mobile=98450-12345 email=a%2540b.in query= payment=Cash',
+    },
     { query: '', expected: 'name= daddr= landmark= mobile= email= query= payment=' },
   ]) {
     test(`"?${query}" sends the seven fields in order with the values as the address writes them`, async ({ page, portal, open, sent }) => {

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { animationDurations, expect, finishAnimations, requestLines, test } from '../support/fixtures';
+import { animationDurations, boxOf, expect, finishAnimations, requestLines, test } from '../support/fixtures';
 
 const STATEMENT = '/php1/statement1.php';
 const SCREENS = [
@@ -55,8 +55,10 @@ test.describe('statement screens', () => {
       await page.getByRole('button', { name: 'Generate' }).tap();
       await expect(page.locator(`#${missing}`)).toBeFocused();
       await expect(page.locator(`#${missing}`)).toHaveAttribute('readonly', '');
-      // Once the date is there, exactly one statement request goes out: the refused press sent none.
-      await pickDate(page, missing === 'start_date' ? 'datetrigger' : 'datetrigger1', 'March 3, 2027');
+      // The empty field's calendar is open for it; once the date is there, exactly one statement
+      // request goes out: the refused press sent none.
+      await page.locator('.flatpickr-calendar.open .flatpickr-day[aria-label="March 3, 2027"]').tap();
+      await expect(page.locator(`#${missing}`)).toHaveValue('03-03-2027');
       await page.getByRole('button', { name: 'Generate' }).tap();
       await expect.poll(() => statementRequests(page, sent)).toHaveLength(1);
     });
@@ -73,6 +75,25 @@ test.describe('statement screens', () => {
     await expect(calendar.locator('.cur-year')).toHaveAttribute('step', '1');
     await expect(calendar.locator('.flatpickr-time')).toHaveCount(0);
   });
+
+  for (const trigger of ['datetrigger', 'datetrigger1']) {
+    test(`#${trigger} tapped again closes its calendar, which covers neither date field while open`, async ({ page, open }) => {
+      await open('statement1');
+      await page.locator(`#${trigger}`).tap();
+      const calendar = page.locator('.flatpickr-calendar.open');
+      await expect(calendar).toBeVisible();
+      await finishAnimations(page);
+      const shown = await boxOf(calendar);
+      for (const field of ['.date-field:has(#start_date)', '.date-field:has(#end_date)']) {
+        const box = await boxOf(page.locator(field));
+        expect(box.y + box.height <= shown.y || shown.y + shown.height <= box.y, field).toBe(true);
+      }
+      await page.locator(`#${trigger}`).tap();
+      await expect(calendar).toHaveCount(0);
+      await page.locator(`#${trigger}`).tap();
+      await expect(calendar).toBeVisible();
+    });
+  }
 
   test('a transport failure fades the red line out; the next statement shows again without the red style', async ({ page, portal, open }) => {
     portal.reply(STATEMENT, { status: 503, body: 'down' }, '3');

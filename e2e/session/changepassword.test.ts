@@ -51,6 +51,51 @@ test.describe('change password', () => {
     });
   }
 
+  test('the rules for a new password stand under the fields, word for word', async ({ page, open }) => {
+    await open('changepassword');
+    await expect(page.locator('#password-rules li')).toHaveText([
+      'At least 10 characters.',
+      'Not a common password.',
+      'Not a run or repeat such as abcdefghij or 1111111111.',
+      'Not your name or e-mail address.',
+      'Not your current password.',
+    ]);
+    await expect(page.locator('#pass')).toHaveAttribute('aria-describedby', 'password-rules');
+    const rulesTop = (await page.locator('#password-rules').boundingBox())?.y ?? 0;
+    expect(rulesTop).toBeGreaterThan((await page.locator('#cpass').boundingBox())?.y ?? Infinity);
+  });
+
+  test('"ERROR" with the broken rule says which rule failed and marks it; the next answer clears the mark', async ({ page, portal, open }) => {
+    portal.reply(CHANGE, 'ERROR|||Not a common password.');
+    await open('changepassword');
+    await submitChange(page, ['old', 'Password@1234', 'Password@1234']);
+    await expect.poll(() => readMessageArea(page)).toEqual({
+      text: 'ERROR: Unable to change your password.Rule not met: Not a common password.', styles: ['errors'], isCentred: true, isShown: true,
+    });
+    await expect(page.locator('#password-rules li.is-broken')).toHaveText(['Not a common password.']);
+    await expectFieldsEmpty(page);
+
+    portal.reply(CHANGE, 'ERROR|||<img src=x onerror=alert(1)>');
+    await submitChange(page, ['old', 'new', 'new']);
+    await expect(page.locator('#page1 .message-reason')).toHaveText('Rule not met: <img src=x onerror=alert(1)>');
+    await expect(page.locator('#password-rules li.is-broken')).toHaveCount(0);
+
+    portal.reply(CHANGE, 'NOTMATCH');
+    await submitChange(page, ['old', 'new', 'newer']);
+    await expect(page.locator('#page1')).toHaveText('New Password & Confirm Password You Entered did not match.');
+    await expect(page.locator('#password-rules li.is-broken')).toHaveCount(0);
+  });
+
+  test('"LOGIN", the session having ended meanwhile, asks to sign in again with a link to login', async ({ page, portal, open }) => {
+    portal.reply(CHANGE, 'LOGIN');
+    await open('changepassword');
+    await submitChange(page, ['old', 'new', 'new']);
+    await expect.poll(async () => (await readMessageArea(page)).styles).toEqual(['errors']);
+    await expect(page.locator('#page1')).toContainText('Your session has ended. Please sign in again.');
+    await page.locator('#page1').getByRole('link', { name: 'Sign in' }).click();
+    await page.waitForURL('**/login.html');
+  });
+
   test('a reply that is no status word changes no message but still empties the fields', async ({ page, portal, open }) => {
     portal.reply(CHANGE, 'VERIFY');
     await open('changepassword');

@@ -33,6 +33,13 @@ test.describe('login', () => {
     await expect(page.locator('#password')).toHaveValue('password');
   });
 
+  test('"Forgot password?" under the form opens the forgotten-password screen', async ({ page, open }) => {
+    await open('login');
+    await page.getByRole('link', { name: 'Forgot password?' }).click();
+    await page.waitForURL('**/forgot.html');
+    await expect(page.locator('#myForm #username')).toHaveValue('Email or Mobile No.');
+  });
+
   const replies: [string, string, string][] = [
     ['FAIL', 'Enter Correct Username (Email) Or Password', 'errors'],
     [' fail\n', 'Enter Correct Username (Email) Or Password', 'errors'],

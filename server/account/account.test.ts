@@ -175,10 +175,13 @@ describe('account endpoints', () => {
   });
 
   describe('password change', () => {
-    it('answers ERROR to someone who is not signed in and changes nothing', async () => {
+    it('answers LOGIN to someone whose session has ended, or who never signed in, and changes nothing', async () => {
       const before = await portal.db.selectFrom('customer').select('password_hash').where('user_name', '=', USER_NAME).executeTakeFirstOrThrow();
-      expect(await changePassword(await portal.startSession(null, START.getTime()), TEST_PASSWORD, NEW_PASSWORD)).toBe('ERROR');
-      expect(await changePassword('', TEST_PASSWORD, NEW_PASSWORD)).toBe('ERROR');
+      const signedOut = cookieOf(await signIn(USER_NAME, TEST_PASSWORD));
+      await portal.post('/php1/logout.php', { productID: '1' }, { cookie: signedOut });
+      expect(await changePassword(signedOut, TEST_PASSWORD, NEW_PASSWORD)).toBe('LOGIN');
+      expect(await changePassword(await portal.startSession(null, START.getTime()), TEST_PASSWORD, NEW_PASSWORD)).toBe('LOGIN');
+      expect(await changePassword('', TEST_PASSWORD, NEW_PASSWORD)).toBe('LOGIN');
       const after = await portal.db.selectFrom('customer').select('password_hash').where('user_name', '=', USER_NAME).executeTakeFirstOrThrow();
       expect(after).toEqual(before);
     });
@@ -186,10 +189,11 @@ describe('account endpoints', () => {
     const refusals: [string, string, string, string, string][] = [
       ['a wrong current password', 'not-it', NEW_PASSWORD, NEW_PASSWORD, 'FAIL'],
       ['a confirmation that differs', TEST_PASSWORD, NEW_PASSWORD, `${NEW_PASSWORD}!`, 'NOTMATCH'],
-      ['a short new password', TEST_PASSWORD, 'Cem3nt!', 'Cem3nt!', 'ERROR'],
-      ['a common new password', TEST_PASSWORD, 'Password@1234', 'Password@1234', 'ERROR'],
-      ['a new password made of the user name', TEST_PASSWORD, 'Anand.Supplies-2026', 'Anand.Supplies-2026', 'ERROR'],
-      ['the current password again', TEST_PASSWORD, TEST_PASSWORD, TEST_PASSWORD, 'ERROR'],
+      ['a short new password', TEST_PASSWORD, 'Ab1!', 'Ab1!', 'ERROR|||At least 10 characters.'],
+      ['a common new password', TEST_PASSWORD, 'Password@1234', 'Password@1234', 'ERROR|||Not a common password.'],
+      ['a new password made of the user name', TEST_PASSWORD, 'Anand.Supplies-2026', 'Anand.Supplies-2026', 'ERROR|||Not your name or e-mail address.'],
+      ['the current password again', TEST_PASSWORD, TEST_PASSWORD, TEST_PASSWORD, 'ERROR|||Not your current password.'],
+      ['twelve blanks', TEST_PASSWORD, ' '.repeat(12), ' '.repeat(12), 'ERROR|||Not a run or repeat such as abcdefghij or 1111111111.'],
     ];
     for (const [name, oldpass, pass, cpass, word] of refusals) {
       it(`answers ${word} to ${name} and keeps the old password`, async () => {

@@ -4,19 +4,21 @@ import { readField } from '../portal/form-fields';
 import { definePortalEndpoint } from '../portal/portal-endpoint';
 import { hashPassword } from '../sessions/password';
 import { deleteOtherSessions } from '../sessions/session.repository';
-import { CHANGE_PASSWORD_WORDS } from '../../protocol/status-words';
+import { joinFields } from '../../protocol/fields';
+import { CHANGE_PASSWORD_WORDS, SIGNED_OUT } from '../../protocol/status-words';
 import { updatePasswordHash } from './customer.repository';
 import { clearOneTimePassword } from './one-time-password.repository';
 import { deleteFailuresOfUser } from './login-failure.repository';
 import { admitAttempt } from './login-throttle';
 import { isCustomerPassword } from './password-check';
-import { findPasswordWeakness } from './password-strength';
+import { BROKEN_RULES, findPasswordWeakness } from './password-strength';
 
 export const changepasswordRoutes: PortalRoutes = (app, portal) => {
   definePortalEndpoint(app, portal, CHANGE_PASSWORD_PATH, async ({ request, fields }) => {
     const session = await portal.sessions.find(portal.db, request);
     const customer = await portal.sessions.findCustomer(portal.db, request);
-    if (!session || !customer) return CHANGE_PASSWORD_WORDS.notChanged;
+    // Signed out in another tab, or the session expired, while the screen was open.
+    if (!session || !customer) return SIGNED_OUT;
 
     // A wrong current password counts as a failed sign-in: a borrowed session must not become a way to guess.
     const attempt = { userName: customer.user_name, address: request.ip };
@@ -35,7 +37,7 @@ export const changepasswordRoutes: PortalRoutes = (app, portal) => {
     const weakness = findPasswordWeakness(next, { userName: customer.user_name, mobile: customer.mobile, currentPassword: current });
     if (weakness) {
       request.log.info({ event: 'new password refused', customerId: customer.id, weakness }, 'new password too weak');
-      return CHANGE_PASSWORD_WORDS.notChanged;
+      return joinFields([CHANGE_PASSWORD_WORDS.notChanged, BROKEN_RULES[weakness]]);
     }
     try {
       const passwordHash = await hashPassword(next);

@@ -1,3 +1,5 @@
+import { PASSWORD_RULES } from '../../protocol/password-rules';
+
 /** Fewer characters than this are too easy to guess for an account that holds a business's books. */
 export const MIN_PASSWORD_LENGTH = 10;
 export const MAX_PASSWORD_LENGTH = 128;
@@ -16,8 +18,24 @@ export interface PasswordOwner {
   currentPassword: string;
 }
 
+export type PasswordWeakness =
+  | 'too short' | 'too long' | 'too few different characters' | 'a common password' | 'the current password'
+  | 'holds the user name' | 'holds the mobile number' | 'digits only';
+
+/** The rule a weakness breaks, as the change-password screen shows it. */
+export const BROKEN_RULES: Readonly<Record<PasswordWeakness, string>> = {
+  'too short': PASSWORD_RULES.length,
+  'too long': `At most ${MAX_PASSWORD_LENGTH} characters.`,
+  'too few different characters': PASSWORD_RULES.pattern,
+  'a common password': PASSWORD_RULES.common,
+  'the current password': PASSWORD_RULES.current,
+  'holds the user name': PASSWORD_RULES.personal,
+  'holds the mobile number': 'Not your mobile number.',
+  'digits only': 'Not digits alone.',
+};
+
 /** Why a new password is refused, or undefined when it will do. */
-export function findPasswordWeakness(password: string, owner: PasswordOwner): string | undefined {
+export function findPasswordWeakness(password: string, owner: PasswordOwner): PasswordWeakness | undefined {
   const lower = password.toLowerCase();
   const nameStem = owner.userName.toLowerCase().split('@')[0] ?? '';
   if (password.length < MIN_PASSWORD_LENGTH) return 'too short';

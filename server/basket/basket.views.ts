@@ -5,6 +5,7 @@ import { BASKET_ICON, CLOSE_ICON, TRASH_ICON } from '../markup/icons';
 import { formatRupees } from '../markup/money';
 import type { Settings } from '../settings';
 import type { BasketLine } from './basket.repository';
+import { countLineBags, describeLineQuantity, formatQuantity, weighLineTonnes } from './line-quantity';
 
 const HIDDEN = 'display:none';
 
@@ -13,18 +14,23 @@ export function renderCountText(lineCount: number): string {
   return `${lineCount} item(s)`;
 }
 
-/** Content of `cart-totalamt`: the basket's estimated value at list prices. */
+/**
+ * Content of `cart-totalamt`: the basket's estimated value at list prices, bulk tonnes counted as the
+ * bags they weigh, and the whole quantity in bags and in tonnes.
+ */
 export function renderBasketTotal(lines: readonly BasketLine[]): Markup {
-  const paise = lines.reduce((sum, line) => sum + line.quantity * line.price_per_unit_paise, 0);
-  const bags = lines.reduce((sum, line) => sum + line.quantity, 0);
-  return html`<span class="basket-total-label">Estimated value</span> <strong class="basket-total-amount">${formatRupees(paise)}</strong> <span class="basket-total-bags">${bags} ${bags === 1 ? 'bag' : 'bags'}</span>`;
+  const paise = lines.reduce((sum, line) => sum + Math.round(countLineBags(line) * line.price_per_unit_paise), 0);
+  const bags = lines.reduce((sum, line) => sum + countLineBags(line), 0);
+  const tonnes = lines.reduce((sum, line) => sum + weighLineTonnes(line), 0);
+  const secondUnit = lines[0]?.second_unit ?? 'MT';
+  return html`<span class="basket-total-label">Estimated value</span> <strong class="basket-total-amount">${formatRupees(paise)}</strong> <span class="basket-total-bags">${formatQuantity(bags)} ${bags === 1 ? 'bag' : 'bags'} · ${formatQuantity(tonnes)} ${secondUnit}</span>`;
 }
 
 /** One basket line, `productID_n`, with its remove control calling `b`; a note says why a change was refused. */
 export function renderBasketLine(settings: Settings, line: BasketLine, note?: string): Markup {
   const id = line.product_id;
   const removeCall = `b(${id},'${line.quantity}');return false`;
-  return html`<li id="productID_${id}" class="basket-line"><img class="basket-line-picture" src="${productPictureUrl(settings, line.picture)}" alt="" width="48" height="48"><div class="basket-line-text"><span class="basket-line-name">${line.product_name}</span><span class="basket-line-brand">${line.brand_name} · ${line.grade}</span><span class="basket-line-quantity">${line.quantity} × ${line.unit}${line.second_quantity > 0 ? html` · ${formatQuantity(line.second_quantity)} ${line.second_unit}` : ''}</span>${note === undefined ? '' : html`<span class="basket-line-note" role="alert">${note}</span>`}</div><a href="#" class="basket-remove" onclick="${removeCall}" aria-label="Remove ${line.product_name}">${TRASH_ICON}</a></li>`;
+  return html`<li id="productID_${id}" class="basket-line"><img class="basket-line-picture" src="${productPictureUrl(settings, line.picture)}" alt="" width="48" height="48"><div class="basket-line-text"><span class="basket-line-name">${line.product_name}</span><span class="basket-line-brand">${line.brand_name} · ${line.grade}</span><span class="basket-line-quantity">${describeLineQuantity(line)}</span>${note === undefined ? '' : html`<span class="basket-line-note" role="alert">${note}</span>`}</div><a href="#" class="basket-remove" onclick="${removeCall}" aria-label="Remove ${line.product_name}">${TRASH_ICON}</a></li>`;
 }
 
 /** The whole right sidebar: everything inside `txtcart`. */
@@ -45,8 +51,4 @@ export function renderBasket(settings: Settings, lines: readonly BasketLine[]): 
 
 function styleAttribute(style: string | undefined): Markup | string {
   return style === undefined ? '' : html` style="${style}"`;
-}
-
-function formatQuantity(value: number): string {
-  return String(Math.round(value * 1000) / 1000);
 }

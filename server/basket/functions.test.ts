@@ -35,17 +35,43 @@ describe('basket additions and removals', () => {
     expect(first[0]).toMatch(new RegExp(`^<li id="productID_${gold}" class="basket-line">`));
     expect(first[0]).toContain(`onclick="b(${gold},&#39;10&#39;);return false"`);
     expect(first[1]).toBe('1 item(s)');
-    expect(first[2]).toContain('₹4,150.00');
+    // 10 bags and 2 tonnes of 50 kg bags at ₹415 a bag.
+    expect(first[2]).toContain('₹20,750.00');
 
     const second = fieldsOf((await add(portal, cookie, gold, '5')).body);
     expect(second[0]).toContain('15 × 50 kg bag · 2 MT');
     expect(second[1]).toBe('1 item(s)');
-    expect(second[2]).toContain('₹6,225.00');
+    expect(second[2]).toContain('₹22,825.00');
 
     const third = fieldsOf((await add(portal, cookie, rapid, '1')).body);
     expect(third[1]).toBe('2 item(s)');
     const basket = (await portal.post('/php1/right.php', { productID: '1' }, { cookie })).body;
     expect(basket.indexOf(`productID_${rapid}`)).toBeLessThan(basket.indexOf(`productID_${gold}`));
+  });
+
+  describe('bulk tonnes count as the bags they weigh, 20 bags of 50 kg to the tonne', () => {
+    const textOf = (markup: string | undefined): string => (markup ?? '').replace(/<[^>]+>/g, '').trim();
+    for (const [bags, tonnes, line, total] of [
+      ['0', '12', '12 MT', 'Estimated value ₹99,600.00 240 bags · 12 MT'],
+      ['25', '3', '25 × 50 kg bag · 3 MT', 'Estimated value ₹35,275.00 85 bags · 4.25 MT'],
+      ['', '3', '3 MT', 'Estimated value ₹24,900.00 60 bags · 3 MT'],
+      ['1', '0', '1 × 50 kg bag', 'Estimated value ₹415.00 1 bag · 0.05 MT'],
+    ] as const) {
+      it(`${JSON.stringify(bags)} bags and ${tonnes} MT: "${line}", ${total}`, async () => {
+        const [lineMarkup, , totalMarkup] = fieldsOf((await add(portal, cookie, gold, bags, tonnes)).body);
+        expect(textOf(lineMarkup)).toContain(`Korvel Gold · OPC 53${line}`);
+        expect(textOf(totalMarkup)).toBe(total);
+        const basket = (await portal.post('/php1/right.php', { productID: '1' }, { cookie })).body;
+        expect(basket).toContain(String(totalMarkup));
+      });
+    }
+
+    it('adds up lines of several products in both units', async () => {
+      await add(portal, cookie, gold, '10', '1');
+      const [, , totalMarkup] = fieldsOf((await add(portal, cookie, rapid, '0', '2')).body);
+      // 30 bags at ₹415 and 40 bags at ₹435.
+      expect(textOf(totalMarkup)).toBe('Estimated value ₹29,850.00 70 bags · 3.5 MT');
+    });
   });
 
   it('a visitor without a session gets one with the first addition', async () => {

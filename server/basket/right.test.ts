@@ -73,8 +73,9 @@ describe('right sidebar basket', () => {
     expect(body).toContain(`onclick="b(${slag},&#39;200&#39;);return false"`);
     expect(body).toContain('Greenslag &lt;script&gt;alert(&quot;x&quot;)&lt;/script&gt;');
     expect(body).not.toContain('<script>');
-    // 10 × ₹415 + 200 × ₹355
-    expect(body).toMatch(/<div id="cart-totalamt" class="basket-total"><span[^>]*>Estimated value<\/span> <strong[^>]*>₹75,150\.00<\/strong>/);
+    // 10 bags and half a tonne (10 bags more) at ₹415, and 200 bags at ₹355.
+    expect(body).toMatch(/<div id="cart-totalamt" class="basket-total"><span[^>]*>Estimated value<\/span> <strong[^>]*>₹79,300\.00<\/strong>/);
+    expect(body).toContain('10 × 50 kg bag · 0.5 MT');
     expect(body).toContain('<p id="noitem1" class="basket-empty" style="display:none">No Items Found</p>');
     expect(body).toContain('<a id="senq" class="basket-send" href="sendenquiry.html">Send Enquiry</a>');
     expect(body).toContain('<a id="senq1" class="basket-send" href="sendenquiry.html" style="display:none">');

@@ -2,19 +2,15 @@ import { createHash } from 'node:crypto';
 import { readField } from '../portal/form-fields';
 import type { FormFields } from '../portal/form-fields';
 import { isBlank, isMailAddress, isMobileNumber } from '../../protocol/contact-checks';
+import { ENQUIRY_FIELDS } from '../../protocol/endpoints';
+import { ENQUIRY_LIMITS, normaliseLineBreaks } from '../../protocol/field-limits';
 
-/** The seven fields of an enquiry, in the order the app sends them. */
-export const ENQUIRY_FIELDS = ['name', 'daddr', 'landmark', 'mobile', 'email', 'query', 'payment'] as const;
 export type EnquiryField = (typeof ENQUIRY_FIELDS)[number];
 export type EnquiryEntries = Readonly<Record<EnquiryField, string>>;
 
 const LABELS: Readonly<Record<EnquiryField, string>> = {
   name: 'name', daddr: 'delivery address', landmark: 'landmark', mobile: 'mobile number',
-  email: 'e-mail address', query: 'enquiry', payment: 'payment note',
-};
-
-const MAX_LENGTH: Readonly<Record<EnquiryField, number>> = {
-  name: 100, daddr: 300, landmark: 150, mobile: 20, email: 200, query: 2000, payment: 100,
+  email: 'e-mail address', query: 'enquiry', payment: 'payment mode',
 };
 
 /**
@@ -33,7 +29,7 @@ export function decodeFormValue(text: string): string {
 
 export function readEnquiryEntries(fields: FormFields): EnquiryEntries {
   const entries = {} as Record<EnquiryField, string>;
-  for (const name of ENQUIRY_FIELDS) entries[name] = decodeFormValue(readField(fields, name)).trim();
+  for (const name of ENQUIRY_FIELDS) entries[name] = normaliseLineBreaks(decodeFormValue(readField(fields, name))).trim();
   return entries;
 }
 
@@ -44,8 +40,8 @@ export function findEntryProblem(entries: EnquiryEntries): string | undefined {
   if (!isMobileNumber(entries.mobile)) return 'Please give a ten-digit mobile number.';
   if (isBlank(entries.email)) return 'Please give your e-mail address.';
   if (!isMailAddress(entries.email)) return 'Please give a valid e-mail address.';
-  const tooLong = ENQUIRY_FIELDS.find((name) => entries[name].length > MAX_LENGTH[name]);
-  if (tooLong) return `Please keep the ${LABELS[tooLong]} to ${MAX_LENGTH[tooLong]} characters.`;
+  const tooLong = ENQUIRY_FIELDS.find((name) => entries[name].length > ENQUIRY_LIMITS[name]);
+  if (tooLong) return `Please keep the ${LABELS[tooLong]} to ${ENQUIRY_LIMITS[tooLong]} characters.`;
   return undefined;
 }
 

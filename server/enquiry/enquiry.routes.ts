@@ -1,5 +1,6 @@
 import { ENQUIRY_LINES_PATH, SEND_ENQUIRY_PATH } from '../../protocol/endpoints';
 import { listBasketLines } from '../basket/basket.repository';
+import { ENQUIRY_BODY_LIMIT_BYTES } from '../http/limits';
 import type { PortalCall } from '../portal/portal-endpoint';
 import { definePortalEndpoint } from '../portal/portal-endpoint';
 import { defineSelectorEndpoint } from '../portal/selector-endpoint';
@@ -45,6 +46,7 @@ async function sendEnquiry(portal: Portal, { request, reply, fields }: PortalCal
     reference: formatEnquiryReference(enquiryId),
     name: entries.name,
     mobile: entries.mobile,
+    delivery: { address: entries.daddr, landmark: entries.landmark, payment: entries.payment },
     lines,
   }));
 }
@@ -59,5 +61,5 @@ export const enquiryRoutes: PortalRoutes = (app, portal) => {
       },
     },
   });
-  definePortalEndpoint(app, portal, SEND_ENQUIRY_PATH, (call) => sendEnquiry(portal, call));
+  definePortalEndpoint(app, portal, SEND_ENQUIRY_PATH, (call) => sendEnquiry(portal, call), { bodyLimit: ENQUIRY_BODY_LIMIT_BYTES });
 };

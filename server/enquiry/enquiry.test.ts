@@ -4,6 +4,7 @@ import { createTestPortal, insertCustomer } from '../testing/test-portal';
 import type { TestPortal } from '../testing/test-portal';
 import { DUPLICATE_WINDOW_MS } from './enquiry.routes';
 import { decodeFormValue } from './enquiry-entries';
+import { ENQUIRY_LIMITS } from '../../protocol/field-limits';
 
 // The completion screen sends the values as its address writes them, still in form encoding.
 const ENQUIRY = {
@@ -87,6 +88,33 @@ describe('enquiries', () => {
     expect(body).toContain('&lt;img src=x onerror=alert(1)&gt;');
     const again = (await send({ ...ENQUIRY, name: encodeURIComponent(attack) })).body;
     expect(again).not.toContain('<img src=x');
+  });
+
+  it('stores a form filled to its limits with Tamil whole, a line break sent as CR LF counting as one character', async () => {
+    const filled = (limit: number, text = 'தமிழ் '): string => text.repeat(Math.ceil(limit / text.length)).slice(0, limit - 1) + 'ம';
+    const typed = {
+      name: filled(ENQUIRY_LIMITS.name), daddr: filled(ENQUIRY_LIMITS.daddr), landmark: filled(ENQUIRY_LIMITS.landmark),
+      mobile: '+91 98450-12345', email: 'ravi@example.in', query: filled(ENQUIRY_LIMITS.query, 'வணக்கம்\n'), payment: filled(ENQUIRY_LIMITS.payment),
+    };
+    // The form counts a line break as one character and sends it as CR LF; the completion screen's
+    // address writes each value encoded, and the request encodes it once more.
+    const asAddressed = Object.fromEntries(Object.entries(typed).map(([name, value]) => [name, encodeURIComponent(value.replaceAll('\n', '\r\n'))]));
+    const reply = await send(asAddressed);
+    expect(referenceIn(reply.body)).toBeDefined();
+    expect(reply.body).toContain(`<dd class="enquiry-address">${typed.daddr}</dd>`);
+    const [enquiry] = await storedEnquiries();
+    expect(enquiry).toMatchObject({
+      name: typed.name, delivery_address: typed.daddr, landmark: typed.landmark, mobile: typed.mobile, payment: typed.payment,
+      query: typed.query,
+    });
+  });
+
+  it('the answer repeats the delivery details given, escaped, and leaves them out when none are', async () => {
+    const given = (await send({ ...ENQUIRY, daddr: encodeURIComponent('<b>12, MG Road</b>'), landmark: 'Bus+stand', payment: 'Cash' })).body;
+    expect(given).toContain('<dd class="enquiry-address">&lt;b&gt;12, MG Road&lt;/b&gt;</dd>');
+    expect(given).toContain('<div><dt>Landmark</dt><dd>Bus stand</dd></div><div><dt>Payment</dt><dd>Cash</dd></div>');
+    clock += DUPLICATE_WINDOW_MS + 1000;
+    expect((await send()).body).not.toContain('enquiry-delivery');
   });
 
   it('a signed-in customer\'s enquiry is linked to the customer', async () => {

@@ -45,7 +45,9 @@ describe('reach-us feedback', () => {
     ['an empty e-mail address', { contactEmailField: '' }, 'contactEmailFieldError'],
     ['an e-mail address without a domain', { contactEmailField: 'asha@' }, 'contactEmailFieldError2'],
     ['an empty message', { contactMessageTextarea: '\n' }, 'contactMessageTextareaError'],
-    ['an over-long message', { contactMessageTextarea: 'x'.repeat(2001) }, 'contactMessageTextareaError'],
+    ['a name longer than its field takes', { contactNameField: 'n'.repeat(300) }, 'contactNameFieldError3'],
+    ['an e-mail address longer than its field takes', { contactEmailField: `${'a'.repeat(200)}@menon.in` }, 'contactEmailFieldError3'],
+    ['a message longer than its field takes', { contactMessageTextarea: 'x'.repeat(2001) }, 'contactMessageTextareaError3'],
   ] as const) {
     it(`names the box of ${title} and stores nothing`, async () => {
       const reply = await portal.post('/php1/contact.php', { ...VALID, ...change }, { cookie });
@@ -53,6 +55,19 @@ describe('reach-us feedback', () => {
       expect(await stored()).toEqual([]);
     });
   }
+
+  it('takes the longest entries the form lets through, a line break sent as CR LF counting as one character', async () => {
+    const tamil = 'தமிழ் '.repeat(333) + 'நன்றி';
+    const lines = `${'வணக்கம்\r\n'.repeat(200)}${'x'.repeat(400)}`;
+    for (const message of [tamil.slice(0, 2000), lines]) {
+      const reply = await portal.post('/php1/contact.php', { ...VALID, contactNameField: 'ந'.repeat(100), contactMessageTextarea: message }, { cookie });
+      expect(reply.body).toBe('SUCCESS');
+    }
+    const [first, second] = await stored();
+    expect(first?.message).toBe(tamil.slice(0, 2000).trim());
+    expect(second?.message).toBe(lines.replaceAll('\r\n', '\n'));
+    expect(second?.message).toHaveLength(2000);
+  });
 
   it('stores markup in a message as typed; it is never sent back', async () => {
     const message = '<img src=x onerror=alert(1)>';

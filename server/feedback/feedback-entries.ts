@@ -1,4 +1,5 @@
 import { isBlank, isMailAddress, isMobileNumber } from '../../protocol/contact-checks';
+import { FEEDBACK_LIMITS, normaliseLineBreaks } from '../../protocol/field-limits';
 import { readField } from '../portal/form-fields';
 import type { FormFields } from '../portal/form-fields';
 
@@ -9,30 +10,33 @@ export interface FeedbackEntries {
   message: string;
 }
 
-const MAX_NAME = 100;
-const MAX_EMAIL = 200;
-const MAX_MESSAGE = 2000;
+const read = (fields: FormFields, name: keyof typeof FEEDBACK_LIMITS): string => normaliseLineBreaks(readField(fields, name)).trim();
 
 export function readFeedbackEntries(fields: FormFields): FeedbackEntries {
   return {
-    name: readField(fields, 'contactNameField').trim(),
-    mobile: readField(fields, 'contactMobileField').trim(),
-    email: readField(fields, 'contactEmailField').trim(),
-    message: readField(fields, 'contactMessageTextarea').trim(),
+    name: read(fields, 'contactNameField'),
+    mobile: read(fields, 'contactMobileField'),
+    email: read(fields, 'contactEmailField'),
+    message: read(fields, 'contactMessageTextarea'),
   };
 }
 
+const isLongerThan = (text: string, field: keyof typeof FEEDBACK_LIMITS): boolean => text.length > FEEDBACK_LIMITS[field];
+
 /**
  * The error box of the reach-us form that names the first problem, as the app's own checks
- * would show it; undefined when the entries will do. Over-long entries count as not valid.
+ * would show it; undefined when the entries will do. A box ending in "Error3" says an entry is
+ * longer than its field takes; a mobile number too long for its field is simply not valid.
  */
 export function findProblemBox(entries: FeedbackEntries): string | undefined {
   if (isBlank(entries.name)) return 'contactNameFieldError';
-  if (entries.name.length > MAX_NAME) return 'contactNameFieldError';
+  if (isLongerThan(entries.name, 'contactNameField')) return 'contactNameFieldError3';
   if (isBlank(entries.mobile)) return 'contactMobileFieldError';
   if (!isMobileNumber(entries.mobile)) return 'contactMobileFieldError2';
   if (isBlank(entries.email)) return 'contactEmailFieldError';
-  if (!isMailAddress(entries.email) || entries.email.length > MAX_EMAIL) return 'contactEmailFieldError2';
-  if (isBlank(entries.message) || entries.message.length > MAX_MESSAGE) return 'contactMessageTextareaError';
+  if (isLongerThan(entries.email, 'contactEmailField')) return 'contactEmailFieldError3';
+  if (!isMailAddress(entries.email)) return 'contactEmailFieldError2';
+  if (isBlank(entries.message)) return 'contactMessageTextareaError';
+  if (isLongerThan(entries.message, 'contactMessageTextarea')) return 'contactMessageTextareaError3';
   return undefined;
 }

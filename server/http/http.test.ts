@@ -1,9 +1,12 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
+import { connect } from 'node:net';
+import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildApp } from '../app';
 import { createTestPortal } from '../testing/test-portal';
 import type { TestPortal } from '../testing/test-portal';
+import { ENQUIRY_LIMITS } from '../../protocol/field-limits';
 import { BODY_LIMIT_BYTES } from './limits';
 
 const APP_ORIGIN = 'http://localhost:5173';
@@ -164,4 +167,64 @@ describe('serving the app', () => {
       await portal.close();
     }
   });
+});
+
+/** Sends raw bytes to a listening server and reads what comes back until it closes the connection. */
+function exchange(port: number, request: string): Promise<{ status: number; type: string; body: string }> {
+  return new Promise((resolve, reject) => {
+    const socket = connect(port, '127.0.0.1', () => socket.write(request));
+    let text = '';
+    socket.on('data', (chunk: Buffer) => (text += chunk.toString('utf8')));
+    socket.on('error', reject);
+    socket.on('close', () => {
+      const [head = '', body = ''] = text.split('\r\n\r\n');
+      const type = /^content-type: (.*)$/im.exec(head)?.[1] ?? '';
+      resolve({ status: Number(head.split(' ')[1]), type, body });
+    });
+  });
+}
+
+/** The address the enquiry form makes when every field is filled to its limit with Tamil letters. */
+function longestCompletionAddress(): string {
+  const pairs = Object.entries(ENQUIRY_LIMITS).map(([name, limit]) => `${name}=${encodeURIComponent('த'.repeat(limit))}`);
+  return `/complete.html?${pairs.join('&')}`;
+}
+
+describe('requests the framework itself refuses', () => {
+  let portal: TestPortal;
+  let port: number;
+  beforeEach(async () => {
+    portal = await createTestPortal();
+    const appRoot = join(portal.folder, 'app');
+    mkdirSync(appRoot);
+    writeFileSync(join(appRoot, 'complete.html'), '<!doctype html><title>Send Enquiry</title>');
+    // The same portal, now with screens to serve and on a real socket, where the HTTP parser runs.
+    await portal.app.close();
+    portal.app = await buildApp({ settings: portal.settings, db: portal.db, appRoot, logger: false });
+    await portal.app.listen({ host: '127.0.0.1', port: 0 });
+    port = (portal.app.server.address() as AddressInfo).port;
+  });
+  afterEach(() => portal.close());
+
+  it('serves the completion screen at the longest address the enquiry form can make', async () => {
+    const address = longestCompletionAddress();
+    expect(address.length).toBeGreaterThan(24_000);
+    const reply = await exchange(port, `GET ${address} HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n`);
+    expect([reply.status, reply.body]).toEqual([200, '<!doctype html><title>Send Enquiry</title>']);
+  });
+
+  const cases: [string, string, number, string][] = [
+    ['a request head longer than any form makes', `GET /complete.html?q=${'x'.repeat(70_000)} HTTP/1.1\r\nHost: a\r\n\r\n`, 431,
+      'The address or the headers of this request are too long.'],
+    ['a request that is not HTTP', 'HELLO THERE\r\n\r\n', 400, 'This request could not be read.'],
+    ['an address that does not decode', 'GET /%E0%A4%A HTTP/1.1\r\nHost: a\r\nConnection: close\r\n\r\n', 400, 'This address could not be read.'],
+    ['a JSON body that does not parse', 'POST /php1/menu.php HTTP/1.1\r\nHost: a\r\nContent-Type: application/json\r\nContent-Length: 1\r\nConnection: close\r\n\r\n{',
+      400, "Body is not valid JSON but content-type is set to 'application/json'"],
+  ];
+  for (const [title, request, status, text] of cases) {
+    it(`answers ${title} with ${status} and one plain line, never JSON`, async () => {
+      const reply = await exchange(port, request);
+      expect(reply).toEqual({ status, type: 'text/plain; charset=utf-8', body: text });
+    });
+  }
 });

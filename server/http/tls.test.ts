@@ -44,7 +44,7 @@ describe.skipIf(!hasOpenssl)('serving over TLS', () => {
     rmSync(folder, { recursive: true, force: true });
   });
 
-  it('answers HTTP/2 with HSTS', async () => {
+  it('answers HTTP/2 with HSTS, also at an address as long as a full enquiry makes', async () => {
     const session = connect(`https://127.0.0.1:${port}`, { rejectUnauthorized: false });
     try {
       const { status, hsts, body } = await new Promise<{ status: number; hsts: string; body: string }>((resolve, reject) => {
@@ -59,14 +59,23 @@ describe.skipIf(!hasOpenssl)('serving over TLS', () => {
       });
       expect([status, body]).toEqual([200, 'LOGIN']);
       expect(hsts).toMatch(/max-age=\d+/);
+
+      const longStatus = await new Promise<number>((resolve, reject) => {
+        const stream = session.request({ ':method': 'GET', ':path': `/favicon.ico?query=${'%E0%AE%A4'.repeat(3000)}` });
+        stream.on('response', (headers) => resolve(Number(headers[':status'])));
+        stream.on('error', reject);
+        stream.end();
+      });
+      expect(longStatus).toBe(204);
     } finally {
       session.close();
     }
   });
 
-  it('still answers HTTP/1.1 clients', async () => {
+  it('still answers HTTP/1.1 clients, also at an address as long as a full enquiry makes', async () => {
     const status = await new Promise<number>((resolve, reject) => {
-      const call = request({ host: '127.0.0.1', port, path: '/favicon.ico', rejectUnauthorized: false }, (response) => {
+      const path = `/favicon.ico?query=${'%E0%AE%A4'.repeat(3000)}`;
+      const call = request({ host: '127.0.0.1', port, path, rejectUnauthorized: false }, (response) => {
         response.resume();
         resolve(response.statusCode ?? 0);
       });

@@ -16,9 +16,20 @@ export interface PortalCall {
 
 export type PortalHandler = (call: PortalCall) => PortalReply | Promise<PortalReply>;
 
+export interface PortalEndpointOptions {
+  /** Bytes of body the endpoint takes, where its form needs more than the portal's usual limit. */
+  bodyLimit?: number;
+}
+
 /** A POST endpoint under /php1/ that answers with text (markup, fields or a status word). */
-export function definePortalEndpoint<S extends PortalServer>(app: FastifyInstance<S>, portal: Portal, path: string, handler: PortalHandler): void {
-  app.post(path, async (request, reply) => {
+export function definePortalEndpoint<S extends PortalServer>(
+  app: FastifyInstance<S>,
+  portal: Portal,
+  path: string,
+  handler: PortalHandler,
+  options: PortalEndpointOptions = {},
+): void {
+  app.post(path, options, async (request, reply) => {
     const text = await handler({ request, reply, fields: readFormFields(request.body), portal });
     // Replies hold one visitor's basket or one customer's account.
     return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store').send(String(text));

@@ -1,6 +1,6 @@
 import { CONFIRM_DELIVERY_PATH } from '../../protocol/endpoints';
 import { joinFields } from '../../protocol/fields';
-import { DELIVERY_OUTCOME } from '../../protocol/status-words';
+import { DELIVERY_OUTCOME, SIGNED_OUT_TEXT } from '../../protocol/status-words';
 import { requireCustomer } from '../guard/require-customer';
 import { html } from '../markup/html';
 import type { PortalRoutes } from '../portal/portal';
@@ -49,6 +49,6 @@ export const confirmDeliveryRoutes: PortalRoutes = (app, portal) => {
       });
       request.log.info({ customerId: customer.id, ticked: ticked.length, confirmed: confirmed.length }, 'deliveries confirmed');
       return joinFields([DELIVERY_OUTCOME, describeOutcome(confirmed)]);
-    }),
+    }, () => joinFields([DELIVERY_OUTCOME, SIGNED_OUT_TEXT])),
   );
 };

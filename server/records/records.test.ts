@@ -90,7 +90,7 @@ describe('account records', () => {
       ['/php1/dashboard.php', ['2', '3', '4', '5', '6', '7', '8', '9', '10', '11']],
       ['/php1/invoice.php', ['2', '3', '4', '5', '6', '7']],
       ['/php1/payments.php', ['2']],
-      ['/php1/statement1.php', ['2', '3', '4', '5']],
+      ['/php1/statement1.php', ['2']],
     ];
     for (const [path, selectors] of SELECTORS) {
       it(`gets nothing from any records selector of ${path}`, async () => {
@@ -105,9 +105,21 @@ describe('account records', () => {
       });
     }
 
-    it('confirms nothing', async () => {
+    it('is told in the statement\'s place that the session has ended, with the way to sign in again', async () => {
+      const anonymous = await portal.startSession(null, NOW.getTime());
+      for (const productID of ['3', '4', '5']) {
+        for (const cookie of ['', anonymous]) {
+          const reply = await portal.post('/php1/statement1.php', { start_date: '01-01-2027', end_date: '31-03-2027', productID }, cookie ? { cookie } : {});
+          expect(reply.body, productID).toBe(
+            '<div class="signed-out-notice" role="alert"><p>Your session has ended. Please sign in again.</p><a class="button" href="login.html">Sign in</a></div>',
+          );
+        }
+      }
+    });
+
+    it('confirms nothing, and the outcome says that the session has ended', async () => {
       const reply = await portal.post(CONFIRM, { delivery: String(fixture.deliveries.oursPending) });
-      expect(reply.body).toBe('');
+      expect(reply.body).toBe('STATUS|||Your session has ended. Please sign in again.');
       expect((await deliveryStatus(fixture.deliveries.oursPending)).status).toBe('pending');
     });
   });

@@ -4,6 +4,7 @@ import { statementDocumentPath } from '../documents/document-paths';
 import { greetCustomer } from '../guard/greeting';
 import { requireCustomer } from '../guard/require-customer';
 import { businessToday } from '../markup/dates';
+import { renderSignedOutNotice } from '../guard/signed-out.views';
 import type { PortalRoutes } from '../portal/portal';
 import { readField } from '../portal/form-fields';
 import { defineSelectorEndpoint } from '../portal/selector-endpoint';
@@ -53,7 +54,7 @@ const statementOf = (business: BusinessEntry) =>
       downloads: { pdf: summary.entryCount <= DOCUMENT_MOST_ENTRIES.pdf ? address('pdf') : undefined, csv: address('csv') },
       pdfMostEntries: DOCUMENT_MOST_ENTRIES.pdf,
     });
-  });
+  }, renderSignedOutNotice);
 
 export const statement1Routes: PortalRoutes = (app, portal) => {
   defineSelectorEndpoint(app, portal, {

@@ -1,9 +1,11 @@
 import { CONTACT_PATH } from '../../../protocol/endpoints';
 import type { ScreenView } from '../../core/frame';
+import { FEEDBACK_LIMITS } from '../../../protocol/field-limits';
 import { CONTACT_LINKS, MAP, STORES } from './contact-details';
+import { counterId, renderLengthCounter } from './length-counter';
 
 interface FeedbackField {
-  id: string;
+  id: keyof typeof FEEDBACK_LIMITS;
   label: string;
   classes: string;
   errors: readonly (readonly [suffix: string, text: string])[];
@@ -12,27 +14,43 @@ interface FeedbackField {
   autocomplete: string;
 }
 
+const limitOf = (id: keyof typeof FEEDBACK_LIMITS): number => FEEDBACK_LIMITS[id];
+
+// "Error3" boxes say that an entry is longer than its field takes (only when it came in some other
+// way than typing, which the field's own limit stops).
 const FEEDBACK_FIELDS: readonly FeedbackField[] = [
-  { id: 'contactNameField', label: 'Name:', classes: 'contactField requiredField', errors: [['Error', 'Name is required!']], autocomplete: 'name' },
+  {
+    id: 'contactNameField', label: 'Name:', classes: 'contactField requiredField', autocomplete: 'name',
+    errors: [['Error', 'Name is required!'], ['Error3', `Name can be at most ${limitOf('contactNameField')} characters!`]],
+  },
   {
     id: 'contactMobileField', label: 'Mobile:', classes: 'contactField requiredField requiredMobileField', inputmode: 'tel', autocomplete: 'tel',
     errors: [['Error', 'Mobile Number is required!'], ['Error2', 'Mobile Number must be valid!']],
   },
   {
     id: 'contactEmailField', label: 'Email:', classes: 'contactField requiredField requiredEmailField', inputmode: 'email', autocomplete: 'email',
-    errors: [['Error', 'Mail address required!'], ['Error2', 'Mail address must be valid!']],
+    errors: [
+      ['Error', 'Mail address required!'], ['Error2', 'Mail address must be valid!'],
+      ['Error3', `Mail address can be at most ${limitOf('contactEmailField')} characters!`],
+    ],
   },
-  { id: 'contactMessageTextarea', label: 'Message:', classes: 'contactTextarea requiredField', errors: [['Error', 'Message field is empty!']], multiline: true, autocomplete: 'off' },
+  {
+    id: 'contactMessageTextarea', label: 'Message:', classes: 'contactTextarea requiredField', multiline: true, autocomplete: 'off',
+    errors: [['Error', 'Message field is empty!'], ['Error3', `Message can be at most ${limitOf('contactMessageTextarea')} characters!`]],
+  },
 ];
 
 function renderField(field: FeedbackField): string {
   const boxes = field.errors
     .map(([suffix, text]) => `<div id="${field.id}${suffix}" class="formValidationError" role="alert" style="display:none">${text}</div>`)
     .join('');
+  const limit = `maxlength="${limitOf(field.id)}"`;
   const control = field.multiline
-    ? `<textarea id="${field.id}" name="${field.id}" class="${field.classes} text-input" rows="5"></textarea>`
-    : `<input id="${field.id}" name="${field.id}" type="text" class="${field.classes} text-input"${field.inputmode ? ` inputmode="${field.inputmode}"` : ''} autocomplete="${field.autocomplete}">`;
-  return `${boxes}<label class="form-label" for="${field.id}">${field.label} <small>(required)</small></label>${control}`;
+    ? `<textarea id="${field.id}" name="${field.id}" class="${field.classes} text-input" rows="5" ${limit} aria-describedby="${counterId(field.id)}"></textarea>`
+    : `<input id="${field.id}" name="${field.id}" type="text" class="${field.classes} text-input" ${limit}${field.inputmode ? ` inputmode="${field.inputmode}"` : ''} autocomplete="${field.autocomplete}">`;
+  const label = `<label class="form-label" for="${field.id}">${field.label} <small>(required)</small></label>`;
+  const heading = field.multiline ? `<div class="form-label-row">${label}${renderLengthCounter(field.id, limitOf(field.id))}</div>` : label;
+  return `${boxes}${heading}${control}`;
 }
 
 const view: ScreenView = ({ portalBase, icon }) => {

@@ -16,7 +16,7 @@ const controlsOf = (form: HTMLFormElement): FeedbackControl[] =>
   [...form.querySelectorAll<FeedbackControl>('.requiredField')];
 
 const boxesOf = (form: HTMLFormElement, control: FeedbackControl): HTMLElement[] =>
-  ['Error', 'Error2'].flatMap((suffix) => {
+  ['Error', 'Error2', 'Error3'].flatMap((suffix) => {
     const box = form.querySelector<HTMLElement>(`#${CSS.escape(control.id + suffix)}`);
     return box ? [box] : [];
   });
@@ -26,7 +26,7 @@ function checkFields(form: HTMLFormElement): boolean {
   let firstFailing: FeedbackControl | undefined;
   for (const control of controlsOf(form)) {
     for (const box of boxesOf(form, control)) hide(box);
-    const suffix = findFailingCheck([...control.classList], control.value);
+    const suffix = findFailingCheck([...control.classList], control.value, control.maxLength < 0 ? undefined : control.maxLength);
     if (!suffix) continue;
     const box = form.querySelector<HTMLElement>(`#${CSS.escape(control.id + suffix)}`);
     if (box) show(box);
@@ -65,16 +65,21 @@ export function bindFeedbackForm(buttonId: string): void {
     // Field 1 names the error box of the field the portal refused; a name the form has no box for
     // leaves the reply not taken.
     [CONTACT_WORDS.invalid]: (boxId = '') => {
-      const box = /^contact\w+Error2?$/.test(boxId) ? form.querySelector<HTMLElement>(`#${CSS.escape(boxId)}`) : null;
+      const box = /^contact\w+Error[23]?$/.test(boxId) ? form.querySelector<HTMLElement>(`#${CSS.escape(boxId)}`) : null;
       if (box) show(box);
       else notTaken();
     },
   };
 
+  // A new attempt takes away what the last one said, also when the form's own checks stop it.
+  const mayBeSent = (): boolean => {
+    if (success) hide(success);
+    if (message) hide(message);
+    return checkFields(form);
+  };
+
   bindFormSubmitter(form, {
     started() {
-      if (success) hide(success);
-      if (message) hide(message);
       if (sending) show(sending);
       button.disabled = true;
     },
@@ -87,5 +92,5 @@ export function bindFeedbackForm(buttonId: string): void {
       if (reply === undefined) showProblem(SEND_FAILED_TEXT);
       else answerStatus(reply, answers, notTaken);
     },
-  }, { mayBeSent: checkFields });
+  }, { mayBeSent });
 }

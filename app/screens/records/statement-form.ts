@@ -21,7 +21,11 @@ function attachDatePicker(input: HTMLInputElement, trigger: HTMLElement | null):
     mode: 'single',
     disableMobile: true,
     locale: { firstDayOfWeek: SUNDAY },
-    positionElement: trigger ?? input,
+    // Below both date fields, so that the calendar of the start date never covers the end date.
+    positionElement: input.closest<HTMLElement>('.date-range') ?? trigger ?? input,
+    // A tap on the trigger is the trigger's own: it closes an open calendar instead of closing and
+    // opening it again.
+    ignoredFocusElements: trigger ? [trigger] : [],
     onDayCreate: (_dates, _text, _picker, day?: HTMLElement & { dateObj?: Date }) => {
       const weekday = day?.dateObj?.getDay();
       if (weekday === SATURDAY || weekday === SUNDAY) day?.classList.add('is-weekend');

@@ -9,6 +9,7 @@ const view: ScreenView = ({ portalBase, icon }) => `<section class="card session
 <button type="submit" class="button">${icon('log-in')}Login</button>
 <div id="page1" role="status" aria-live="polite"></div>
 </form>
+<p class="session-links"><a href="forgot.html">Forgot password?</a></p>
 </section>
 <button type="button" class="back-to-top">${icon('arrow-up')}Back to top</button>
 `;

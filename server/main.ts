@@ -7,7 +7,7 @@ import { deleteExpiredSessions } from './sessions/session.repository';
 import { SESSION_ABSOLUTE_MS, SESSION_IDLE_MS } from './sessions/session-cookie';
 import { readSettings, SettingError } from './settings';
 import type { Settings } from './settings';
-import { migrateToLatest, openDatabase } from './storage/database';
+import { connectDatabase, migrateToLatest } from './storage/database';
 import type { PortalDb } from './storage/database';
 
 const SESSION_SWEEP_INTERVAL_MS = 60 * 60 * 1000;
@@ -20,7 +20,9 @@ export async function runPortal(env: NodeJS.ProcessEnv = process.env): Promise<v
   let app: PortalApp | undefined;
   try {
     mkdirSync(settings.mediaDir, { recursive: true });
-    db = openDatabase(settings.databasePath);
+    db = await connectDatabase(settings.store).catch((error: unknown) => {
+      throw new Error(`PORTAL_DB: ${describe(error)}`);
+    });
     await migrateToLatest(db);
     await seedWhenNew(db, settings);
     app = await buildApp({ settings, db });

@@ -8,6 +8,7 @@ import { definePortalEndpoint } from '../portal/portal-endpoint';
 import { FORGOT_WORDS } from '../../protocol/status-words';
 import { findCustomerByMobile, findCustomerByUserName, MAX_USER_NAME_LENGTH } from './customer.repository';
 import { countRecentResetRequests, insertResetRequest } from './reset-request.repository';
+import { runSerializable } from '../storage/serializable';
 
 /** What the form's field holds when nobody typed in it. */
 const DEFAULT_TEXT = 'Email or Mobile No.';
@@ -30,7 +31,7 @@ export const forgotRoutes: PortalRoutes = (app, portal) => {
 
     const now = portal.now();
     // Counted and stored in one step, so that a burst of requests sent together cannot pass the limits.
-    const id = await portal.db.transaction().execute(async (trx) => {
+    const id = await runSerializable(portal.db, async (trx) => {
       const recent = await countRecentResetRequests(trx, {
         requestedFor: typed, address: request.ip, since: new Date(now.getTime() - RESET_WINDOW_MS),
       });

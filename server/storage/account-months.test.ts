@@ -1,10 +1,9 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readStatementSummary } from '../records/statement.repository';
 import { sumAccount } from '../records/account.repository';
+import { createTestStore } from '../testing/test-store';
+import type { TestStore } from '../testing/test-store';
 import { migrateToLatest, openDatabase } from './database';
 import type { PortalDb } from './database';
 import { migrations } from './migrations/index';
@@ -28,7 +27,7 @@ async function recountedMonths(db: PortalDb): Promise<MonthRow[]> {
              total_bags as invoiced_bags, 0 as paid_paise from invoice
       union all
       select customer_id, business_id, substr(payment_date, 1, 7), 0, 0, amount_paise from payment
-    ) group by 1, 2, 3 order by 1, 2, 3`.execute(db);
+    ) as entries group by 1, 2, 3 order by 1, 2, 3`.execute(db);
   return rows.rows;
 }
 
@@ -70,7 +69,7 @@ async function expectSumsToMatch(db: PortalDb): Promise<void> {
 }
 
 describe('account sums kept by the database', () => {
-  const folder = mkdtempSync(join(tmpdir(), 'portal-months-'));
+  let store: TestStore;
   let db: PortalDb;
   let customers: number[];
   let businesses: number[];
@@ -87,7 +86,8 @@ describe('account sums kept by the database', () => {
     }).returning('id').executeTakeFirstOrThrow();
 
   beforeAll(async () => {
-    db = openDatabase(join(folder, 'portal.db'));
+    store = await createTestStore({ isEmpty: true });
+    db = openDatabase(store.location);
     const before = Object.fromEntries(Object.entries(migrations).filter(([name]) => name < '0004'));
     await migrateToLatest(db, before);
     for (const [position, code] of (['korvel-cement', 'korvel-stores'] as const).entries()) {
@@ -106,7 +106,7 @@ describe('account sums kept by the database', () => {
 
   afterAll(async () => {
     await db.destroy();
-    rmSync(folder, { recursive: true, force: true });
+    await store.drop();
   });
 
   it('count the history that was there before them', async () => {

@@ -1,35 +1,50 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { sql } from 'kysely';
 import { afterEach, describe, expect, it } from 'vitest';
+import { createTestStore, TEST_STORE } from '../testing/test-store';
+import type { TestStore } from '../testing/test-store';
 import { migrateToLatest, openDatabase } from './database';
 import { migrations } from './migrations/index';
+import { readStoreLocation } from './store-location';
 
 describe('database', () => {
-  const folder = mkdtempSync(join(tmpdir(), 'portal-db-'));
-  afterEach(() => rmSync(folder, { recursive: true, force: true }));
+  const stores: TestStore[] = [];
+  const emptyStore = async () => {
+    const store = await createTestStore({ isEmpty: true });
+    stores.push(store);
+    return store;
+  };
+  afterEach(async () => {
+    for (const store of stores.splice(0)) await store.drop();
+  });
 
-  it('creates its folder, runs in WAL with foreign keys, and migrates once however often it starts', async () => {
-    const path = join(folder, 'nested', 'portal.db');
+  it.runIf(TEST_STORE === 'sqlite')('creates the folder of a SQLite file and runs it in WAL', async () => {
+    const { folder } = await emptyStore();
+    const db = openDatabase(readStoreLocation(join(folder, 'nested', 'portal.db'), folder));
+    await migrateToLatest(db);
+    const mode = await sql<{ journal_mode: string }>`pragma journal_mode`.execute(db);
+    expect(mode.rows[0]?.journal_mode).toBe('wal');
+    await db.destroy();
+  });
+
+  it('migrates once however often it starts, and keeps foreign keys', async () => {
+    const { location } = await emptyStore();
     for (let start = 0; start < 2; start += 1) {
-      const db = openDatabase(path);
+      const db = openDatabase(location);
       await migrateToLatest(db);
-      const mode = await sql<{ journal_mode: string }>`pragma journal_mode`.execute(db);
-      expect(mode.rows[0]?.journal_mode).toBe('wal');
       const migrations = await sql<{ name: string }>`select name from kysely_migration`.execute(db);
       expect(migrations.rows.map((row) => row.name)).toEqual(['0001-data-model', '0002-account-throttling', '0003-enquiry-sender', '0004-account-months',
         '0005-staff-accounts', '0006-staff-audit-log', '0007-staff-customers', '0008-staff-work-queues', '0009-staff-content',
         '0010-business-registration', '0011-invoice-line-tax']);
       await expect(
         db.insertInto('product').values({ brand_id: 999, name: 'x', grade: 'x', description: '', picture: 'x', unit: 'x', second_unit: 'x', price_per_unit_paise: 1, position: 0 }).execute(),
-      ).rejects.toThrow(/FOREIGN KEY/);
+      ).rejects.toThrow(/foreign key/i);
       await db.destroy();
     }
   });
 
   it('numbers brands above 100, so that the "1" of most menu requests names none', async () => {
-    const db = openDatabase(join(folder, 'brands.db'));
+    const db = openDatabase((await emptyStore()).location);
     await migrateToLatest(db);
     const brand = await db.insertInto('brand').values({ name: 'First', position: 0 }).returning('id').executeTakeFirstOrThrow();
     expect(brand.id).toBe(101);
@@ -37,7 +52,7 @@ describe('database', () => {
   });
 
   it('spreads the tax of invoices made before lines held it over their lines, half central and half state tax', async () => {
-    const db = openDatabase(join(folder, 'tax.db'));
+    const db = openDatabase((await emptyStore()).location);
     const before = Object.fromEntries(Object.entries(migrations).filter(([name]) => name < '0011'));
     await migrateToLatest(db, before);
     const business = await db.insertInto('business').values({ code: 'korvel-stores', name: 'Korvel Stores', position: 0 }).returning('id').executeTakeFirstOrThrow();
@@ -57,7 +72,7 @@ describe('database', () => {
   });
 
   it('keeps statements prepared without mixing up their values, past the number it keeps and after a failed transaction', async () => {
-    const db = openDatabase(join(folder, 'prepared.db'));
+    const db = openDatabase((await emptyStore()).location);
     await migrateToLatest(db);
     const names = Array.from({ length: 600 }, (_, index) => `Brand ${index}`);
     for (const [position, name] of names.entries()) await db.insertInto('brand').values({ name, position }).execute();
@@ -72,7 +87,7 @@ describe('database', () => {
         await trx.insertInto('brand').values({ name: 'Kept?', position: 0 }).execute();
         await trx.insertInto('brand').values({ name: 'Brand 0', position: 0 }).execute();
       }),
-    ).rejects.toThrow(/UNIQUE/);
+    ).rejects.toThrow(/unique/i);
     const byName = (name: string) => db.selectFrom('brand').select('id').where('name', '=', name).executeTakeFirst();
     expect(await byName('Kept?')).toBeUndefined();
     expect(await byName('Brand 599')).toEqual({ id: 700 });

@@ -1,5 +1,6 @@
 import { sql } from 'kysely';
 import type { Kysely } from 'kysely';
+import { storeKindOf } from '../store-kind';
 
 // Migrations keep their own loose typing: they describe the tables as they were then.
 export async function up(db: Kysely<unknown>): Promise<void> {
@@ -20,7 +21,9 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .execute();
   // Every screen but the products screen asks for the menu with "1"; brand numbers start
   // above 100 so that "1" never marks a brand as the current one.
-  await sql`insert into sqlite_sequence (name, seq) values ('brand', 100)`.execute(db);
+  // The two stores keep the next number differently: SQLite in its sequence table, PostgreSQL in the identity.
+  if (storeKindOf(db) === 'postgres') await sql`alter table brand alter column id restart with 101`.execute(db);
+  else await sql`insert into sqlite_sequence (name, seq) values ('brand', 100)`.execute(db);
 
   await db.schema
     .createTable('product')

@@ -4,11 +4,12 @@ import BetterSqlite3 from 'better-sqlite3';
 import { seedDemoData } from '../server/demo/seed-demo';
 import { createSessionToken, hashSessionToken } from '../server/sessions/session-token';
 import { migrateToLatest, openDatabase } from '../server/storage/database';
+import { readStoreLocation } from '../server/storage/store-location';
 
 /** A migrated database with the demo business in it, in the bench's own folder. */
 export async function createDemoDatabase(folder: string, name: string): Promise<string> {
   const path = join(folder, `${name}.db`);
-  const db = openDatabase(path);
+  const db = openDatabase(readStoreLocation(path, folder));
   try {
     await migrateToLatest(db);
     await seedDemoData(db, { mediaDir: join(folder, 'media'), demoPassword: randomBytes(18).toString('base64url') });

@@ -3,8 +3,7 @@ import { pathToFileURL } from 'node:url';
 import { buildApp } from './app';
 import { isDatabaseEmpty, seedDemoData } from './demo/seed-demo';
 import type { PortalApp } from './http/portal-server';
-import { deleteExpiredSessions } from './sessions/session.repository';
-import { SESSION_ABSOLUTE_MS, SESSION_IDLE_MS } from './sessions/session-cookie';
+import { sweepExpiredSessions } from './sessions/session-sweep';
 import { readSettings, SettingError } from './settings';
 import type { Settings } from './settings';
 import { connectDatabase, migrateToLatest } from './storage/database';
@@ -55,6 +54,7 @@ async function seedWhenNew(db: PortalDb, settings: Settings): Promise<void> {
     demoPassword: settings.demoPassword,
     demoStaffPassword: settings.demoStaffPassword,
   });
+  if (!seeded) return;
   console.log(`portal: demo data created; sign in as ${seeded.demoUserName}`);
   // Shown once, when it is made: it is not stored anywhere in clear.
   if (seeded.isPasswordGenerated) console.log(`portal: demo password (shown only now): ${seeded.demoPassword}`);
@@ -64,8 +64,8 @@ async function seedWhenNew(db: PortalDb, settings: Settings): Promise<void> {
 
 function keepSessionsSwept(app: PortalApp, db: PortalDb): NodeJS.Timeout {
   const sweep = () =>
-    deleteExpiredSessions(db, Date.now(), { idleMs: SESSION_IDLE_MS, absoluteMs: SESSION_ABSOLUTE_MS })
-      .then((count) => app.log.debug({ count }, 'expired sessions removed'))
+    sweepExpiredSessions(db, Date.now())
+      .then((count) => app.log.debug({ count }, count === undefined ? 'another server is sweeping sessions' : 'expired sessions removed'))
       .catch((error: unknown) => app.log.error({ err: error }, 'session sweep failed'));
   void sweep();
   const timer = setInterval(sweep, SESSION_SWEEP_INTERVAL_MS);

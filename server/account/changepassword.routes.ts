@@ -10,7 +10,6 @@ import { updatePasswordHash } from './customer.repository';
 import { clearOneTimePassword } from './one-time-password.repository';
 import { deleteFailuresOfUser } from './login-failure.repository';
 import { admitAttempt } from './login-throttle';
-import { runSerializable } from '../storage/serializable';
 import { isCustomerPassword } from './password-check';
 import { BROKEN_RULES, findPasswordWeakness } from './password-strength';
 
@@ -24,7 +23,7 @@ export const changepasswordRoutes: PortalRoutes = (app, portal) => {
     // A wrong current password counts as a failed sign-in: a borrowed session must not become a way to guess.
     const attempt = { userName: customer.user_name, address: request.ip };
     const nowMs = portal.now().getTime();
-    const verdict = await runSerializable(portal.db, (trx) => admitAttempt(trx, attempt, nowMs));
+    const verdict = await portal.db.transaction().execute((trx) => admitAttempt(trx, attempt, nowMs));
     if (verdict.isRefused) {
       request.log.warn({ event: 'password change refused', customerId: customer.id, by: verdict.reason }, 'password change refused after repeated failures');
       return CHANGE_PASSWORD_WORDS.currentWrong;

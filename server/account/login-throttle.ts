@@ -1,4 +1,5 @@
 import type { PortalDb } from '../storage/database';
+import { waitForStoreLock } from '../storage/store-lock.repository';
 import { countFailuresSince, deleteFailuresUntil, insertFailure } from './login-failure.repository';
 import type { SignInAttempt } from './login-failure.repository';
 
@@ -38,10 +39,12 @@ export function waitAfterFailures(failures: number, rule: Pick<ThrottleRule, 'fr
 
 /**
  * Whether an attempt is refused without looking at its password; one that is not refused is counted
- * as a failure at once, until its password proves right. Run it in the route's transaction, so that
- * a burst of guesses sent together cannot all be judged before any is counted.
+ * as a failure at once, until its password proves right. Run it in the route's transaction: it holds
+ * the lock of sign-in attempts to its end, so that a burst of guesses sent together, through one
+ * server or several, is judged one by one, each counting the ones before.
  */
 export async function admitAttempt(db: PortalDb, attempt: SignInAttempt, nowMs: number): Promise<ThrottleVerdict> {
+  await waitForStoreLock(db, 'sign-in-attempts');
   for (const rule of RULES) {
     const value = rule.by === 'user_name' ? attempt.userName : attempt.address;
     const { failures, latestMs } = await countFailuresSince(db, rule.by, value, nowMs - FAILURE_WINDOW_MS);

@@ -6,7 +6,6 @@ import { LOGIN_WORDS } from '../../protocol/status-words';
 import { findCustomerByUserName, MAX_USER_NAME_LENGTH } from './customer.repository';
 import { deleteFailuresOfUser } from './login-failure.repository';
 import { admitAttempt } from './login-throttle';
-import { runSerializable } from '../storage/serializable';
 import { findOneTimePassword, useOneTimePassword } from './one-time-password.repository';
 import { isCustomerPassword, prepareDecoyHash } from './password-check';
 
@@ -21,7 +20,7 @@ export const loginRoutes: PortalRoutes = (app, portal) => {
     const nowMs = portal.now().getTime();
 
     // Counted before the slow check of the password.
-    const verdict = await runSerializable(portal.db, (trx) => admitAttempt(trx, attempt, nowMs));
+    const verdict = await portal.db.transaction().execute((trx) => admitAttempt(trx, attempt, nowMs));
     if (verdict.isRefused) {
       request.log.warn(
         { event: 'sign-in refused', userName: attempt.userName, address: attempt.address, by: verdict.reason, failures: verdict.failures },

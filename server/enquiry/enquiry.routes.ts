@@ -7,6 +7,7 @@ import { defineSelectorEndpoint } from '../portal/selector-endpoint';
 import type { Portal, PortalRoutes } from '../portal/portal';
 import { findEntryProblem, fingerprintEntries, readEnquiryEntries } from './enquiry-entries';
 import { findRecentEnquiry, hasBasketLines, listEnquiryLines, storeEnquiryFromBasket } from './enquiry.repository';
+import { holdSession } from '../sessions/session.repository';
 import {
   formatEnquiryReference,
   renderEnquiryAnswer,
@@ -26,6 +27,8 @@ async function sendEnquiry(portal: Portal, { request, reply, fields }: PortalCal
   const now = portal.now();
   const { enquiryId, lines } = await portal.db.transaction().execute(async (trx) => {
     const session = await portal.sessions.findOrStart(trx, request, reply);
+    // The same enquiry sent twice at once (two taps, two servers): the second waits and finds the first.
+    await holdSession(trx, session.id);
     const customer = await portal.sessions.findCustomer(trx, request);
     // The same entries again with the basket already taken: the screen was reopened.
     const since = new Date(now.getTime() - DUPLICATE_WINDOW_MS).toISOString();

@@ -2,7 +2,6 @@ import type { PortalServer } from '../../http/portal-server';
 import type { FastifyInstance } from 'fastify';
 import { deleteFailuresOfUser } from '../../account/login-failure.repository';
 import { admitAttempt } from '../../account/login-throttle';
-import { runSerializable } from '../../storage/serializable';
 import { prepareDecoyHash } from '../../account/password-check';
 import { readField, readFormFields } from '../../portal/form-fields';
 import { verifyPassword } from '../../sessions/password';
@@ -41,7 +40,7 @@ export function loginRoutes<S extends PortalServer>(app: FastifyInstance<S>, sta
     const refuse = (problem: string) => sendPage(reply, renderLoginPage({ userName, next, problem }), 200);
 
     // Judged and counted at once, before the slow check of the password.
-    const verdict = await runSerializable(portal.db, (trx) => admitAttempt(trx, attempt, nowMs));
+    const verdict = await portal.db.transaction().execute((trx) => admitAttempt(trx, attempt, nowMs));
     if (verdict.isRefused) {
       request.log.warn({ event: 'staff sign-in refused', address: request.ip, by: verdict.reason }, 'staff sign-in refused after repeated failures');
       return refuse('Too many failed sign-ins. Wait a little, then try again.');

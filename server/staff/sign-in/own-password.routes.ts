@@ -2,7 +2,6 @@ import type { PortalServer } from '../../http/portal-server';
 import type { FastifyInstance } from 'fastify';
 import { deleteFailuresOfUser } from '../../account/login-failure.repository';
 import { admitAttempt } from '../../account/login-throttle';
-import { runSerializable } from '../../storage/serializable';
 import { findPasswordWeakness, MIN_PASSWORD_LENGTH } from '../../account/password-strength';
 import { html } from '../../markup/html';
 import type { Markup } from '../../markup/html';
@@ -55,7 +54,7 @@ export function ownPasswordRoutes<S extends PortalServer>(app: FastifyInstance<S
       const mustChange = staff.must_change_password === 1;
       const attempt = { userName: `staff:${staff.user_name}`, address: request.ip };
       const nowMs = portal.now().getTime();
-      if ((await runSerializable(portal.db, (trx) => admitAttempt(trx, attempt, nowMs))).isRefused) {
+      if ((await portal.db.transaction().execute((trx) => admitAttempt(trx, attempt, nowMs))).isRefused) {
         return renderPasswordPage(viewer, mustChange, { current: 'Too many wrong passwords. Wait a little, then try again.' });
       }
       const current = readField(fields, 'current');

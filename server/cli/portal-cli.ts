@@ -37,6 +37,10 @@ export async function runCli(
   try {
     const args = readArguments(command, argv.slice(command.words.length));
     const settings = readSettings(env);
+    if (command.needsDatabase === false) {
+      await command.run(args, { get db(): never { throw new Error('this command opens its own stores'); }, settings, now: () => new Date(), print: io.print });
+      return 0;
+    }
     db = await connectDatabase(settings.store).catch((error: unknown) => {
       throw new CliError(`PORTAL_DB: ${error instanceof Error ? error.message : String(error)}`);
     });

@@ -1,0 +1,53 @@
+import { sql } from 'kysely';
+import type { Kysely } from 'kysely';
+import type { AccountTotalTable } from './schema';
+import { storeKindOf } from './store-kind';
+
+// The store copy reads and writes every table alike, whatever its columns: its queries name tables
+// and columns from the copy's list, never from outside input.
+type AnyDb = Kysely<Record<string, Record<string, unknown>>>;
+export type Row = Record<string, unknown>;
+
+export async function countRows(db: AnyDb, table: string): Promise<number> {
+  const row = await db.selectFrom(table).select((eb) => eb.fn.countAll<number>().as('count')).executeTakeFirstOrThrow();
+  return Number(row.count);
+}
+
+/** The next rows of a table in the order of its key, after the key's value `after`. */
+export function readRowsAfter(db: AnyDb, table: string, key: string, after: unknown, limit: number): Promise<Row[]> {
+  let query = db.selectFrom(table).selectAll().orderBy(key).limit(limit);
+  if (after !== undefined) query = query.where(key, '>', after);
+  return query.execute();
+}
+
+export async function insertRows(db: AnyDb, table: string, rows: readonly Row[]): Promise<void> {
+  if (rows.length > 0) await db.insertInto(table).values([...rows]).execute();
+}
+
+/**
+ * After rows came in with their own ids, the next id must follow the highest. SQLite's sequence
+ * follows by itself; a PostgreSQL identity has to be told.
+ */
+export async function moveIdentityPastRows(db: AnyDb, table: string, key: string): Promise<void> {
+  if (storeKindOf(db) === 'sqlite') return;
+  // An empty table keeps its identity as the migrations set it (brands start above 100).
+  await sql`select setval(pg_get_serial_sequence(${table}, ${key}), max(${sql.ref(key)})) from ${sql.table(table)} having max(${sql.ref(key)}) is not null`.execute(db);
+}
+
+export type AccountTotal = AccountTotalTable;
+
+/** Every customer's sums with every business, in a fixed order. */
+export function listAccountTotals(db: AnyDb): Promise<AccountTotal[]> {
+  return (db as unknown as Kysely<{ account_total: AccountTotalTable }>)
+    .selectFrom('account_total')
+    .select(['customer_id', 'business_id', 'invoiced_paise', 'invoiced_bags', 'paid_paise'])
+    .orderBy('customer_id')
+    .orderBy('business_id')
+    .execute();
+}
+
+/** The tables of the database, leaving out the migrations' own. */
+export async function listTableNames(db: AnyDb): Promise<string[]> {
+  const tables = await db.introspection.getTables();
+  return tables.map((table) => table.name).filter((name) => !name.startsWith('kysely_'));
+}

@@ -1,0 +1,101 @@
+import type { Kysely } from 'kysely';
+import type { PortalDb } from './database';
+import { countRows, insertRows, listAccountTotals, moveIdentityPastRows, readRowsAfter } from './store-copy.repository';
+import type { Row } from './store-copy.repository';
+
+/**
+ * The tables a copy takes, in an order where every row's references come before it, with the
+ * column that orders each. A new table joins this list (a test checks that none is missing).
+ */
+export const COPIED_TABLES: readonly { table: string; key: string }[] = [
+  { table: 'business', key: 'id' },
+  { table: 'brand', key: 'id' },
+  { table: 'product', key: 'id' },
+  { table: 'customer', key: 'id' },
+  { table: 'customer_one_time_password', key: 'customer_id' },
+  { table: 'session', key: 'id' },
+  { table: 'basket_line', key: 'id' },
+  { table: 'invoice', key: 'id' },
+  { table: 'invoice_line', key: 'id' },
+  { table: 'delivery', key: 'id' },
+  { table: 'payment', key: 'id' },
+  { table: 'latest_update', key: 'id' },
+  { table: 'flash_news', key: 'id' },
+  { table: 'enquiry', key: 'id' },
+  { table: 'enquiry_line', key: 'id' },
+  { table: 'feedback', key: 'id' },
+  { table: 'password_reset_request', key: 'id' },
+  { table: 'login_failure', key: 'id' },
+  { table: 'staff', key: 'id' },
+  { table: 'staff_session', key: 'id' },
+  { table: 'audit_log', key: 'id' },
+];
+
+/** Kept by the database's triggers from the invoices and payments: the copy rebuilds them, then holds them against the source's. */
+export const DERIVED_TABLES: readonly string[] = ['account_total', 'account_month'];
+
+/** Rows read and written at a time; a row of the widest table has a few dozen values, well within either store's limit of parameters. */
+const ROWS_PER_BATCH = 500;
+
+export class StoreCopyError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'StoreCopyError';
+  }
+}
+
+export interface CopyReport {
+  /** Rows copied of each table, in the copy's order. */
+  tables: readonly { table: string; rows: number }[];
+  /** Customers whose sums with a business match the source's. */
+  accountTotals: number;
+}
+
+type AnyDb = Kysely<Record<string, Record<string, unknown>>>;
+const anyTables = (db: PortalDb) => db as unknown as AnyDb;
+
+/**
+ * Copies every row of `from` into `to`, which must be empty, in one transaction: row counts and
+ * account totals are checked before it commits, and any difference leaves `to` as it was. Both
+ * databases must be migrated to the same schema. The source is read as one snapshot.
+ */
+export async function copyStore(from: PortalDb, to: PortalDb, progressed: (table: string, rows: number) => void = () => {}): Promise<CopyReport> {
+  return from.transaction().setIsolationLevel('repeatable read').execute((snapshot) => copyInto(anyTables(snapshot), to, progressed));
+}
+
+async function copyInto(source: AnyDb, to: PortalDb, progressed: (table: string, rows: number) => void): Promise<CopyReport> {
+  for (const { table } of [...COPIED_TABLES, ...DERIVED_TABLES.map((table) => ({ table }))]) {
+    const rows = await countRows(anyTables(to), table);
+    if (rows > 0) throw new StoreCopyError(`the database to copy into is not empty: ${table} has ${rows} rows`);
+  }
+  return to.transaction().execute(async (trx) => {
+    const target = anyTables(trx);
+    const tables: { table: string; rows: number }[] = [];
+    for (const { table, key } of COPIED_TABLES) {
+      let copied = 0;
+      let after: unknown;
+      for (;;) {
+        const rows: Row[] = await readRowsAfter(source, table, key, after, ROWS_PER_BATCH);
+        if (rows.length === 0) break;
+        await insertRows(target, table, rows);
+        copied += rows.length;
+        after = rows[rows.length - 1]?.[key];
+        if (rows.length < ROWS_PER_BATCH) break;
+      }
+      await moveIdentityPastRows(target, table, key);
+      const expected = await countRows(source, table);
+      const found = await countRows(target, table);
+      if (found !== expected || copied !== expected) {
+        throw new StoreCopyError(`${table}: ${expected} rows in the source, ${found} after the copy`);
+      }
+      tables.push({ table, rows: copied });
+      progressed(table, copied);
+    }
+    const [sourceTotals, copiedTotals] = [await listAccountTotals(source), await listAccountTotals(target)];
+    const differing = sourceTotals.filter((total, index) => JSON.stringify(total) !== JSON.stringify(copiedTotals[index]));
+    if (sourceTotals.length !== copiedTotals.length || differing.length > 0) {
+      throw new StoreCopyError(`the account totals differ after the copy (customer ${differing[0]?.customer_id ?? '?'} first): nothing was copied`);
+    }
+    return { tables, accountTotals: sourceTotals.length };
+  });
+}

@@ -13,9 +13,6 @@ try {
 const run = (command: string, args: string[]): number =>
   spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, CHROMIUM_PATH: chromium } }).status ?? 1;
 
-if ((process.env.PORTAL_TEST_POSTGRES_URL ?? '') === '') {
-  process.stdout.write('PostgreSQL not available: browser journeys against the real server on SQLite only\n');
-}
 const built = run('node', ['--import', 'tsx', 'scripts/build.ts']);
 if (built !== 0) process.exit(built);
 process.exit(run('npx', ['playwright', 'test', ...process.argv.slice(2)]));

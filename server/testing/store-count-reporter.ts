@@ -6,7 +6,7 @@ const STORE_NAMES: Readonly<Record<string, string>> = { sqlite: 'SQLite', postgr
 export default class StoreCountReporter implements Reporter {
   onInit(vitest: Vitest): void {
     if (!vitest.projects.some((project) => project.name === 'postgres')) {
-      process.stdout.write('PostgreSQL not available: server tests on SQLite only (PORTAL_TEST_POSTGRES_URL names one to run them on as well)\n');
+      process.stdout.write('PostgreSQL not available: server tests on SQLite only\n');
     }
   }
 

@@ -15,7 +15,7 @@ import { openDatabase } from '../../server/storage/database';
 import type { PortalDb } from '../../server/storage/database';
 import type { StoreKind } from '../../server/storage/store-kind';
 import { readStoreLocation } from '../../server/storage/store-location';
-import { postgresUrlOf, runAsAdmin } from '../../server/testing/postgres-admin';
+import { dropDatabase, postgresUrlOf, runAsAdmin } from '../../server/testing/postgres-admin';
 
 export { expect } from '@playwright/test';
 
@@ -58,7 +58,7 @@ async function createDatabase(folder: string, kind: StoreKind): Promise<TestData
   if (kind === 'sqlite') return { setting: join(folder, 'portal.db'), drop: async () => undefined };
   const name = `korvel_e2e_${randomBytes(6).toString('hex')}`;
   await runAsAdmin(`create database "${name}" template template0`);
-  return { setting: postgresUrlOf(name), drop: () => runAsAdmin(`drop database if exists "${name}" with (force)`) };
+  return { setting: postgresUrlOf(name), drop: () => dropDatabase(name) };
 }
 
 /** Starts the portal server as `npm start` would, with extra settings on top of the test ones. */

@@ -22,6 +22,25 @@ export async function runAsAdmin(statement: string): Promise<void> {
   await admin.query(statement);
 }
 
+const DROP_ATTEMPTS = 5;
+const DROP_RETRY_MS = 200;
+
+/**
+ * Drops a test's database once its connections are closed. A connection that the test closed may
+ * still be ending on the server's side, and terminating it then can be refused: a moment later it is gone.
+ */
+export async function dropDatabase(name: string): Promise<void> {
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      await runAsAdmin(`drop database if exists "${name}" with (force)`);
+      return;
+    } catch (error) {
+      if (attempt >= DROP_ATTEMPTS) throw error;
+      await new Promise((resolve) => setTimeout(resolve, DROP_RETRY_MS * attempt));
+    }
+  }
+}
+
 export async function closeAdmin(): Promise<void> {
   await admin?.end();
   admin = undefined;

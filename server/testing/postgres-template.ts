@@ -4,7 +4,7 @@ import { randomBytes } from 'node:crypto';
 import type { TestProject } from 'vitest/node';
 import { migrateToLatest, openDatabase } from '../storage/database';
 import { readStoreLocation } from '../storage/store-location';
-import { closeAdmin, postgresUrlOf, runAsAdmin } from './postgres-admin';
+import { closeAdmin, dropDatabase, postgresUrlOf, runAsAdmin } from './postgres-admin';
 
 export default async function setUpTemplate(project: TestProject): Promise<() => Promise<void>> {
   const name = `korvel_template_${randomBytes(6).toString('hex')}`;
@@ -17,7 +17,7 @@ export default async function setUpTemplate(project: TestProject): Promise<() =>
   }
   project.provide('postgresTemplate', name);
   return async () => {
-    await runAsAdmin(`drop database if exists "${name}" with (force)`);
+    await dropDatabase(name);
     await closeAdmin();
   };
 }

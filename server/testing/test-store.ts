@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { inject } from 'vitest';
 import type { StoreKind } from '../storage/store-kind';
-import { postgresUrlOf, runAsAdmin } from './postgres-admin';
+import { dropDatabase, postgresUrlOf, runAsAdmin } from './postgres-admin';
 import { readStoreLocation } from '../storage/store-location';
 import type { StoreLocation } from '../storage/store-location';
 
@@ -55,7 +55,7 @@ export async function createTestStore({ isEmpty = false, kind = TEST_STORE }: Te
     setting,
     folder,
     async drop() {
-      await runAsAdmin(`drop database if exists "${name}" with (force)`);
+      await dropDatabase(name);
       removeFolder();
     },
   };

@@ -6,7 +6,9 @@ import { join, resolve } from 'node:path';
 import { measureDocuments } from './document-timing';
 import { measureGrowth } from './growth';
 import { makeSelfSignedCertificate } from './self-signed-certificate';
+import { isPostgresAvailable } from './bench-database';
 import { measureServerThroughput } from './server-throughput';
+import { measureSeveralServers } from './several-servers';
 import { weighScreens } from './screen-weight';
 import { measureRealPortalStartup } from './real-portal-startup';
 import { measureStartup, PROTOCOLS } from './startup-timing';
@@ -52,8 +54,16 @@ async function main(): Promise<void> {
     console.log(`\n${renderTable(table)}`);
   };
   try {
-    if (options.sections.includes('server')) print(await measureServerThroughput(folder, LOAD_SECONDS));
-    if (options.sections.includes('growth')) print(await measureGrowth(folder, GROWTH_LOAD_SECONDS));
+    // The same tables on PostgreSQL when there is one (PORTAL_TEST_POSTGRES_URL, as for the tests).
+    const stores = isPostgresAvailable ? (['sqlite', 'postgres'] as const) : (['sqlite'] as const);
+    if (!isPostgresAvailable) console.log('bench: PostgreSQL not available: server and growth figures on SQLite only');
+    if (options.sections.includes('server')) {
+      for (const kind of stores) print(await measureServerThroughput(folder, LOAD_SECONDS, kind));
+      if (isPostgresAvailable) print(await measureSeveralServers(folder, LOAD_SECONDS));
+    }
+    if (options.sections.includes('growth')) {
+      for (const kind of stores) print(await measureGrowth(folder, GROWTH_LOAD_SECONDS, kind));
+    }
     if (options.sections.includes('startup') || options.sections.includes('weight')) {
       const isTiming = options.sections.includes('startup');
       const certificate = makeSelfSignedCertificate(folder);

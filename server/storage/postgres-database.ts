@@ -1,5 +1,6 @@
 import { Kysely, PostgresDialect, sql } from 'kysely';
 import pg from 'pg';
+import { readPostgresConnection } from './postgres-connection';
 import type { Database } from './schema';
 import type { PostgresLocation } from './store-location';
 
@@ -21,7 +22,7 @@ const types = {
 /** A pool of at most `poolSize` connections to the database of `url`; none is opened before the first query. */
 export function openPostgresDatabase({ url, poolSize }: PostgresLocation): Kysely<Database> {
   const pool = new pg.Pool({
-    connectionString: url,
+    ...readPostgresConnection(url),
     max: poolSize,
     connectionTimeoutMillis: CONNECT_TIMEOUT_MS,
     application_name: 'korvel-portal',

@@ -34,6 +34,11 @@ export async function moveIdentityPastRows(db: AnyDb, table: string, key: string
   await sql`select setval(pg_get_serial_sequence(${table}, ${key}), max(${sql.ref(key)})) from ${sql.table(table)} having max(${sql.ref(key)}) is not null`.execute(db);
 }
 
+/** Fresh statistics for the query planner after many rows came in at once (autovacuum would take its time). */
+export async function refreshStatistics(db: AnyDb): Promise<void> {
+  await sql`analyze`.execute(db);
+}
+
 export type AccountTotal = AccountTotalTable;
 
 /** Every customer's sums with every business, in a fixed order. */

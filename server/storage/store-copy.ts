@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { PortalDb } from './database';
-import { countRows, insertRows, listAccountTotals, moveIdentityPastRows, readRowsAfter } from './store-copy.repository';
+import { countRows, insertRows, listAccountTotals, moveIdentityPastRows, readRowsAfter, refreshStatistics } from './store-copy.repository';
 import type { Row } from './store-copy.repository';
 
 /**
@@ -60,7 +60,9 @@ const anyTables = (db: PortalDb) => db as unknown as AnyDb;
  * databases must be migrated to the same schema. The source is read as one snapshot.
  */
 export async function copyStore(from: PortalDb, to: PortalDb, progressed: (table: string, rows: number) => void = () => {}): Promise<CopyReport> {
-  return from.transaction().setIsolationLevel('repeatable read').execute((snapshot) => copyInto(anyTables(snapshot), to, progressed));
+  const report = await from.transaction().setIsolationLevel('repeatable read').execute((snapshot) => copyInto(anyTables(snapshot), to, progressed));
+  await refreshStatistics(anyTables(to));
+  return report;
 }
 
 async function copyInto(source: AnyDb, to: PortalDb, progressed: (table: string, rows: number) => void): Promise<CopyReport> {

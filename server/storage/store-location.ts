@@ -1,4 +1,5 @@
 import { resolve } from 'node:path';
+import { readPostgresConnection } from './postgres-connection';
 
 /** Where the portal keeps its data: a SQLite file, or a PostgreSQL database that several servers share. */
 export type StoreLocation = SqliteLocation | PostgresLocation;
@@ -35,6 +36,8 @@ export function readStoreLocation(text: string, cwd: string, poolSize = DEFAULT_
   }
   if (url.hostname === '' && !url.searchParams.has('host')) throw new Error(`"${describeStore({ kind: 'postgres', url: text, poolSize })}" names no host`);
   if (url.pathname.replace(/^\//, '') === '') throw new Error(`"${describeStore({ kind: 'postgres', url: text, poolSize })}" names no database`);
+  // The TLS parameters are read once here, so that a mistake in them stops the start.
+  readPostgresConnection(text);
   return Object.freeze({ kind: 'postgres', url: text, poolSize });
 }
 

@@ -11,17 +11,18 @@ export default class StoreCountReporter implements Reporter {
   }
 
   onTestRunEnd(testModules: readonly TestModule[]): void {
-    const counts = new Map<string, { passed: number; other: number }>();
+    const counts = new Map<string, { passed: number; failed: number }>();
     for (const module of testModules) {
       if (!module.moduleId.includes('/server/')) continue;
-      const count = counts.get(module.project.name) ?? { passed: 0, other: 0 };
+      const count = counts.get(module.project.name) ?? { passed: 0, failed: 0 };
       for (const test of module.children.allTests()) {
-        if (test.result().state === 'passed') count.passed += 1;
-        else count.other += 1;
+        const { state } = test.result();
+        if (state === 'passed') count.passed += 1;
+        else if (state === 'failed') count.failed += 1;
       }
       counts.set(module.project.name, count);
     }
-    const parts = [...counts].map(([store, { passed, other }]) => `${passed} on ${STORE_NAMES[store] ?? store}${other > 0 ? ` (${other} more not passed)` : ''}`);
+    const parts = [...counts].map(([store, { passed, failed }]) => `${passed} on ${STORE_NAMES[store] ?? store}${failed > 0 ? ` (${failed} failed)` : ''}`);
     if (parts.length > 0) process.stdout.write(`server tests passed: ${parts.join(', ')}\n`);
   }
 }

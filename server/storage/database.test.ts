@@ -3,7 +3,9 @@ import { sql } from 'kysely';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createTestStore, TEST_STORE } from '../testing/test-store';
 import type { TestStore } from '../testing/test-store';
+import { seedDemoData } from '../demo/seed-demo';
 import { migrateToLatest, openDatabase } from './database';
+import type { PortalDb } from './database';
 import { migrations } from './migrations/index';
 import { readStoreLocation } from './store-location';
 
@@ -42,6 +44,23 @@ describe('database', () => {
       await db.destroy();
     }
   });
+
+  it.runIf(TEST_STORE === 'postgres')('migrates and fills an empty database once when several servers start on it at once', async () => {
+    const store = await emptyStore();
+    const servers = [openDatabase(store.location), openDatabase(store.location), openDatabase(store.location)];
+    try {
+      const seeded = await Promise.all(servers.map(async (db) => {
+        await migrateToLatest(db);
+        return seedDemoData(db, { mediaDir: join(store.folder, 'media'), demoPassword: 'demo-password-1', demoStaffPassword: 'staff-password-1' });
+      }));
+      expect(seeded.filter((result) => result !== undefined)).toHaveLength(1);
+      const [first] = servers as [PortalDb];
+      expect(await first.selectFrom('business').select('code').orderBy('position').execute()).toHaveLength(3);
+      expect((await sql<{ name: string }>`select name from kysely_migration`.execute(first)).rows).toHaveLength(Object.keys(migrations).length);
+    } finally {
+      await Promise.all(servers.map((db) => db.destroy()));
+    }
+  }, 30_000);
 
   it('numbers brands above 100, so that the "1" of most menu requests names none', async () => {
     const db = openDatabase((await emptyStore()).location);

@@ -1,7 +1,7 @@
 import { Migrator, sql } from 'kysely';
 import type { Kysely, Migration, MigrationProvider } from 'kysely';
 import { migrations } from './migrations/index';
-import { openPostgresDatabase, preparePostgresSchema } from './postgres-database';
+import { openPostgresDatabase } from './postgres-database';
 import { translateSchemaForPostgres } from './postgres-schema';
 import type { Database } from './schema';
 import { openSqliteDatabase } from './sqlite-database';
@@ -47,10 +47,8 @@ function describeFailure(error: unknown): string {
 /** Brings the schema up to date; throws with the failing migration's name. */
 export async function migrateToLatest(db: PortalDb, all: Record<string, Migration> = migrations): Promise<void> {
   const provider: MigrationProvider = { getMigrations: async () => all };
-  const isPostgres = storeKindOf(db) === 'postgres';
-  if (isPostgres) await preparePostgresSchema(db);
   // Migrations are written with SQLite's column types; PostgreSQL gets its own for them.
-  const migrating = isPostgres ? db.withPlugin(translateSchemaForPostgres) : db;
+  const migrating = storeKindOf(db) === 'postgres' ? db.withPlugin(translateSchemaForPostgres) : db;
   const { error, results } = await new Migrator({ db: migrating, provider }).migrateToLatest();
   if (error) {
     const failed = results?.find((result) => result.status === 'Error')?.migrationName ?? 'unknown';

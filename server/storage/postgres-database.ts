@@ -1,4 +1,4 @@
-import { Kysely, PostgresDialect, sql } from 'kysely';
+import { Kysely, PostgresDialect } from 'kysely';
 import pg from 'pg';
 import { readPostgresConnection } from './postgres-connection';
 import type { Database } from './schema';
@@ -32,12 +32,4 @@ export function openPostgresDatabase({ url, poolSize }: PostgresLocation): Kysel
   // next query opens a new one; without a listener the error would end the process.
   pool.on('error', () => undefined);
   return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
-}
-
-/**
- * What the schema needs before the migrations: `citext` for user names that compare in any letter
- * case (SQLite's `collate nocase`). It is a trusted extension: the database's owner may create it.
- */
-export async function preparePostgresSchema<DB>(db: Kysely<DB>): Promise<void> {
-  await sql`create extension if not exists citext`.execute(db);
 }

@@ -4,6 +4,9 @@ import { storeKindOf } from '../store-kind';
 
 // Migrations keep their own loose typing: they describe the tables as they were then.
 export async function up(db: Kysely<unknown>): Promise<void> {
+  // User names compare in any letter case: SQLite's `collate nocase`, PostgreSQL's `citext` (a trusted
+  // extension, which the database's owner may create), as server/storage/postgres-schema.ts maps it.
+  if (storeKindOf(db) === 'postgres') await sql`create extension if not exists citext`.execute(db);
   await db.schema
     .createTable('business')
     .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())

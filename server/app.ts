@@ -3,15 +3,15 @@ import { fileURLToPath } from 'node:url';
 import cookie from '@fastify/cookie';
 import formbody from '@fastify/formbody';
 import rateLimit from '@fastify/rate-limit';
-import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
 import type { FastifyInstance, FastifyServerOptions } from 'fastify';
-import { MEDIA_PREFIX } from './catalogue/picture-url';
+import { registerPrivateByDefault } from './http/cache-policy';
 import { registerCors } from './http/cors';
 import { registerErrorHandling } from './http/error-handler';
 import { BODY_LIMIT_BYTES } from './http/limits';
 import { registerOriginCheck } from './http/origin-check';
 import { registerSecurityHeaders } from './http/security-headers';
+import { registerStaticFiles } from './http/static-files';
 import type { Portal } from './portal/portal';
 import { portalRoutes } from './routes';
 import { createSessions } from './sessions/sessions';
@@ -64,22 +64,11 @@ export async function buildApp({
   await app.register(cookie);
   await app.register(formbody, { bodyLimit: BODY_LIMIT_BYTES });
   registerErrorHandling(app);
+  registerPrivateByDefault(app);
 
   for (const routes of portalRoutes) routes(app, portal);
 
-  if (existsSync(settings.mediaDir)) {
-    await app.register(fastifyStatic, { root: settings.mediaDir, prefix: MEDIA_PREFIX, decorateReply: false, index: false });
-  }
-  if (existsSync(appRoot)) {
-    await app.register(fastifyStatic, {
-      root: appRoot,
-      prefix: '/',
-      // Screens change with each build; their hashed assets do not.
-      setHeaders: (res, path) => {
-        res.setHeader('Cache-Control', path.endsWith('.html') ? 'no-cache' : 'public, max-age=3600');
-      },
-    });
-  }
+  await registerStaticFiles(app, { appRoot, mediaDir: settings.mediaDir });
   if (!existsSync(`${appRoot}/favicon.ico`)) {
     app.get('/favicon.ico', (_request, reply) => reply.code(204).send());
   }

@@ -6,6 +6,7 @@ import rateLimit from '@fastify/rate-limit';
 import Fastify from 'fastify';
 import type { FastifyInstance, FastifyServerOptions } from 'fastify';
 import { registerPrivateByDefault } from './http/cache-policy';
+import { registerCompression } from './http/compression';
 import { registerCors } from './http/cors';
 import { registerErrorHandling } from './http/error-handler';
 import { BODY_LIMIT_BYTES } from './http/limits';
@@ -65,6 +66,7 @@ export async function buildApp({
   await app.register(formbody, { bodyLimit: BODY_LIMIT_BYTES });
   registerErrorHandling(app);
   registerPrivateByDefault(app);
+  await registerCompression(app);
 
   for (const routes of portalRoutes) routes(app, portal);
 

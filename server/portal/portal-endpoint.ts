@@ -19,7 +19,7 @@ export type PortalHandler = (call: PortalCall) => PortalReply | Promise<PortalRe
 export function definePortalEndpoint(app: FastifyInstance, portal: Portal, path: string, handler: PortalHandler): void {
   app.post(path, async (request, reply) => {
     const text = await handler({ request, reply, fields: readFormFields(request.body), portal });
-    // Replies hold one visitor's basket or one customer's account.
-    return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store').send(String(text));
+    // Replies hold one visitor's basket or one customer's account: private, no-store (http/cache-policy.ts).
+    return reply.type('text/html; charset=utf-8').send(String(text));
   });
 }

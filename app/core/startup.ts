@@ -5,6 +5,8 @@ import { applyGreeting, type GuardExit } from './session-guard';
 import { bindShell } from './shell';
 import { fillSlot } from './slots';
 import { startFlashNews } from './flash-news';
+import { watchConnection } from './offline-notice';
+import { registerServiceWorker } from './service-worker-registration';
 
 /** One request a screen sends as it opens, with what to do with its reply. */
 export interface StartupRequest {
@@ -47,10 +49,12 @@ export function startScreen({ placeholders = [], requests }: ScreenStartup): voi
   const year = String(new Date().getFullYear());
   for (const notice of document.querySelectorAll('.rights-year')) notice.textContent = year;
   bindShell();
+  watchConnection();
   startFlashNews();
   for (const placeholder of placeholders) {
     if (placeholder === 'basket-placeholder') placeBasketPlaceholder();
     else placeLoadingPicture(placeholder.loadingPicture, placeholder.topMargin);
   }
   for (const { path, fields, handle } of requests) post(path, fields, handle);
+  registerServiceWorker();
 }

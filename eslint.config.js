@@ -17,7 +17,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['scripts/**', 'bench/**', 'server/main.ts'],
+    files: ['scripts/**', 'bench/**', 'server/main.ts', 'server/processes/workers.ts'],
     rules: { 'no-console': 'off' },
   },
 );

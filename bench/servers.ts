@@ -51,7 +51,8 @@ export async function startPortal(start: PortalStart): Promise<RunningServer & {
   const log = openSync(start.logPath, 'a');
   const child = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server', 'main.ts')], {
     cwd: ROOT,
-    env: { ...process.env, ...start.env, HOST: '127.0.0.1', PORT: String(port), PORTAL_DB: start.databasePath },
+    // One server process unless the run says otherwise: the figures compare like with like.
+    env: { ...process.env, PORTAL_WORKERS: '1', ...start.env, HOST: '127.0.0.1', PORT: String(port), PORTAL_DB: start.databasePath },
     stdio: ['ignore', log, log],
   });
   const url = `${start.isSecure ? 'https' : 'http'}://127.0.0.1:${port}`;

@@ -12,6 +12,7 @@ import { registerErrorHandling } from './http/error-handler';
 import { BODY_LIMIT_BYTES } from './http/limits';
 import { registerOriginCheck } from './http/origin-check';
 import { registerSecurityHeaders } from './http/security-headers';
+import { sharedLimitStore } from './http/shared-limit-store';
 import { registerStaticFiles } from './http/static-files';
 import type { Portal } from './portal/portal';
 import { portalRoutes } from './routes';
@@ -58,7 +59,7 @@ export async function buildApp({
 
   const portal: Portal = { db, settings, sessions: createSessions({ db, settings, now: () => now().getTime() }), now };
 
-  await app.register(rateLimit, { global: false });
+  await app.register(rateLimit, { global: false, store: sharedLimitStore(db) });
   await registerSecurityHeaders(app, settings);
   registerCors(app, settings);
   registerOriginCheck(app, settings);

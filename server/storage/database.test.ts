@@ -17,7 +17,7 @@ describe('database', () => {
       const mode = await sql<{ journal_mode: string }>`pragma journal_mode`.execute(db);
       expect(mode.rows[0]?.journal_mode).toBe('wal');
       const migrations = await sql<{ name: string }>`select name from kysely_migration`.execute(db);
-      expect(migrations.rows.map((row) => row.name)).toEqual(['0001-data-model', '0002-account-throttling', '0003-enquiry-sender', '0004-account-months']);
+      expect(migrations.rows.map((row) => row.name)).toEqual(['0001-data-model', '0002-account-throttling', '0003-enquiry-sender', '0004-account-months', '0005-request-limits']);
       await expect(
         db.insertInto('product').values({ brand_id: 999, name: 'x', grade: 'x', description: '', picture: 'x', unit: 'x', second_unit: 'x', price_per_unit_paise: 1, position: 0 }).execute(),
       ).rejects.toThrow(/FOREIGN KEY/);

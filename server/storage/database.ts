@@ -1,8 +1,8 @@
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
-import { Kysely, Migrator, SqliteDialect } from 'kysely';
-import type { Migration, MigrationProvider } from 'kysely';
+import { CompiledQuery, Kysely, Migrator, SqliteDialect } from 'kysely';
+import type { DatabaseConnection, Driver, Migration, MigrationProvider } from 'kysely';
 import { migrations } from './migrations/index';
 import type { Database } from './schema';
 
@@ -21,7 +21,23 @@ export function openDatabase(path: string): PortalDb {
   sqlite.pragma('synchronous = NORMAL');
   sqlite.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
   keepStatementsPrepared(sqlite);
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+  return new Kysely<Database>({ dialect: new WritingFirstSqliteDialect({ database: sqlite }) });
+}
+
+/**
+ * Transactions take the write lock as they begin (BEGIN IMMEDIATE). Several server processes share
+ * the file: a transaction begun plainly that reads, then writes after another process has written,
+ * fails at once with SQLITE_BUSY; one that waits for the lock first sees the other's write and
+ * goes on. Every transaction here is opened to write.
+ */
+class WritingFirstSqliteDialect extends SqliteDialect {
+  override createDriver(): Driver {
+    const driver = super.createDriver();
+    driver.beginTransaction = async (connection: DatabaseConnection) => {
+      await connection.executeQuery(CompiledQuery.raw('begin immediate'));
+    };
+    return driver;
+  }
 }
 
 /**

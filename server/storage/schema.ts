@@ -204,6 +204,13 @@ export interface AccountMonthTable extends AccountTotalTable {
   month: string;
 }
 
+/** Requests of one client in the current window of a limit (http/shared-limit-store.ts). */
+export interface RequestLimitTable {
+  client_key: string;
+  window_started_at_ms: number;
+  hits: number;
+}
+
 export interface Database {
   business: BusinessTable;
   brand: BrandTable;
@@ -224,6 +231,7 @@ export interface Database {
   login_failure: LoginFailureTable;
   account_total: AccountTotalTable;
   account_month: AccountMonthTable;
+  request_limit: RequestLimitTable;
 }
 
 export type Business = Selectable<BusinessTable>;

@@ -34,6 +34,28 @@ test.describe('home', () => {
     expect(await area.evaluate((el) => el.children.length)).toBe(1);
   });
 
+  test('nothing on the screen moves while it fills: the loading picture, the home, then six brand tiles', async ({ page, portal, open }) => {
+    await page.addInitScript(() => {
+      const shifts: number[] = [];
+      Object.assign(window, { layoutShifts: shifts });
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) shifts.push((entry as PerformanceEntry & { value: number }).value);
+      }).observe({ type: 'layout-shift', buffered: true });
+    });
+    const brands = ['Korvel Gold', 'Korvel Durashield', 'Brisendal Greenslag', 'Varunika', 'Deccan Rockline', 'Korvel Masonry'];
+    portal.hold('/php1/menu.php');
+    await open('index');
+    await expect(page.locator('.home-brands-fallback')).toBeVisible();
+    await portal.release(
+      '/php1/menu.php',
+      `<ul class="submenu-list">${brands.map((name, index) => `<li><a href="products.html?brand=${101 + index}">${name}</a></li>`).join('')}</ul>`,
+    );
+    await expect(page.locator('#home-brands a.home-brand')).toHaveCount(6);
+    // A frame for the observer to report what the last change moved.
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    expect(await page.evaluate(() => (window as unknown as { layoutShifts: number[] }).layoutShifts)).toEqual([]);
+  });
+
   test('"Place your order" opens the order menu in the left sidebar', async ({ page, open }) => {
     await open('index');
     await page.locator('.home-order').click();

@@ -9,6 +9,7 @@ import { registerPrivateByDefault } from './http/cache-policy';
 import { registerCompression } from './http/compression';
 import { registerCors } from './http/cors';
 import { registerErrorHandling } from './http/error-handler';
+import { registerFairTurns } from './http/fair-turns';
 import { BODY_LIMIT_BYTES } from './http/limits';
 import { registerOriginCheck } from './http/origin-check';
 import { registerSecurityHeaders } from './http/security-headers';
@@ -59,6 +60,7 @@ export async function buildApp({
 
   const portal: Portal = { db, settings, sessions: createSessions({ db, settings, now: () => now().getTime() }), now };
 
+  registerFairTurns(app);
   await app.register(rateLimit, { global: false, store: sharedLimitStore(db) });
   await registerSecurityHeaders(app, settings);
   registerCors(app, settings);

@@ -1,4 +1,5 @@
 import { expect, requestLines, test } from '../support/fixtures';
+import { movedElements, watchLayoutShifts } from '../support/layout-shifts';
 import { productList } from './basket-markup';
 
 const MENU_WITH_BRANDS = `<ul class="submenu-list">
@@ -35,13 +36,7 @@ test.describe('home', () => {
   });
 
   test('nothing on the screen moves while it fills: the loading picture, the home, then six brand tiles', async ({ page, portal, open }) => {
-    await page.addInitScript(() => {
-      const shifts: number[] = [];
-      Object.assign(window, { layoutShifts: shifts });
-      new PerformanceObserver((list) => {
-        for (const entry of list.getEntries()) shifts.push((entry as PerformanceEntry & { value: number }).value);
-      }).observe({ type: 'layout-shift', buffered: true });
-    });
+    await watchLayoutShifts(page);
     const brands = ['Korvel Gold', 'Korvel Durashield', 'Brisendal Greenslag', 'Varunika', 'Deccan Rockline', 'Korvel Masonry'];
     portal.hold('/php1/menu.php');
     await open('index');
@@ -51,9 +46,7 @@ test.describe('home', () => {
       `<ul class="submenu-list">${brands.map((name, index) => `<li><a href="products.html?brand=${101 + index}">${name}</a></li>`).join('')}</ul>`,
     );
     await expect(page.locator('#home-brands a.home-brand')).toHaveCount(6);
-    // A frame for the observer to report what the last change moved.
-    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
-    expect(await page.evaluate(() => (window as unknown as { layoutShifts: number[] }).layoutShifts)).toEqual([]);
+    expect(await movedElements(page)).toEqual([]);
   });
 
   test('"Place your order" opens the order menu in the left sidebar', async ({ page, open }) => {

@@ -85,7 +85,6 @@ export async function measureLighthouse(folder: string, certificate: Certificate
         extraHeaders: { Cookie: `${cookieName}=${token}` },
       });
       const report = result?.lhr;
-      if (process.env.BENCH_LONG_TASKS) console.log(screen.name, JSON.stringify((report?.audits['long-tasks']?.details as { items?: unknown[] } | undefined)?.items));
       const audit = (id: string) => report?.audits[id]?.numericValue ?? NaN;
       rows.push({
         name: screen.name,

@@ -12,6 +12,9 @@ import { measureRealPortalStartup } from './real-portal-startup';
 import { measureStartup, PROTOCOLS } from './startup-timing';
 import { measureLighthouse } from './lighthouse-scores';
 import { measurePhoneNetwork } from './phone-network';
+import { measureReplyCompression } from './reply-compression';
+import { measureTail } from './tail-latency';
+import { measureWorkerScaling } from './worker-scaling';
 import { renderTable } from './report';
 import { SCREEN_ADDRESSES } from './screen-addresses';
 import type { ScreenAddress } from './screen-addresses';
@@ -26,6 +29,8 @@ const PORTAL_DELAY_MS = 200;
 const STARTUP_RUNS = 3;
 
 const PHONE_RUNS = 3;
+const WORKERS_LOAD_SECONDS = 4;
+const TAIL_SECONDS = 30;
 
 type Section = 'server' | 'growth' | 'startup' | 'weight' | 'phone' | 'lighthouse' | 'workers' | 'tail' | 'compression';
 const SECTIONS: readonly Section[] = ['server', 'growth', 'startup', 'weight', 'compression', 'phone', 'lighthouse', 'workers', 'tail'];
@@ -81,12 +86,15 @@ async function main(): Promise<void> {
       }
       if (options.sections.includes('weight')) print(weighScreens(startup.loadedFiles));
     }
+    if (options.sections.includes('compression')) print(await measureReplyCompression(folder, LOAD_SECONDS));
     if (options.sections.includes('lighthouse')) {
       print(await measureLighthouse(folder, makeSelfSignedCertificate(folder), options.screens));
     }
     if (options.sections.includes('phone')) {
       print(await measurePhoneNetwork(folder, makeSelfSignedCertificate(folder), options.screens, PHONE_RUNS));
     }
+    if (options.sections.includes('workers')) print(await measureWorkerScaling(folder, WORKERS_LOAD_SECONDS));
+    if (options.sections.includes('tail')) print(await measureTail(folder, TAIL_SECONDS));
   } finally {
     rmSync(folder, { recursive: true, force: true });
   }

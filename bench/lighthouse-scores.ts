@@ -64,7 +64,7 @@ async function startChromium(folder: string): Promise<RunningChromium> {
 }
 
 /** Lighthouse's mobile performance run (its defaults: a mid-range phone on a slow 4G network, simulated) on every screen. */
-export async function measureLighthouse(folder: string, certificate: Certificate, screens: readonly ScreenAddress[]): Promise<Table> {
+export async function measureLighthouse(folder: string, certificate: Certificate, screens: readonly ScreenAddress[], runs: number): Promise<Table> {
   // Loaded here only: the package is large and the other sections do not need it.
   const { default: lighthouse } = await import('lighthouse');
   const databasePath = await createDemoDatabase(folder, 'lighthouse');
@@ -72,39 +72,50 @@ export async function measureLighthouse(folder: string, certificate: Certificate
   const portal = await startPortal({ databasePath, env, isSecure: true, logPath: join(folder, 'lighthouse.log') });
   const cookieName = sessionCookieName(portal.port, databasePath, env);
   const chromium = await startChromium(folder);
-  const rows: LighthouseRow[] = [];
+  const runsOf = new Map<string, LighthouseRow[]>();
   try {
-    for (const screen of screens) {
-      // A session of its own for each screen: the logout screen ends the one it has.
-      const { token } = signInDirectly(databasePath, DEMO_USER_NAME);
-      const result = await lighthouse(portal.url + screen.path, {
-        port: chromium.port,
-        output: 'json',
-        logLevel: 'error',
-        onlyCategories: ['performance'],
-        extraHeaders: { Cookie: `${cookieName}=${token}` },
-      });
-      const report = result?.lhr;
-      const audit = (id: string) => report?.audits[id]?.numericValue ?? NaN;
-      rows.push({
-        name: screen.name,
-        score: Math.round((report?.categories.performance?.score ?? NaN) * 100),
-        firstPaintMs: audit('first-contentful-paint'),
-        largestPaintMs: audit('largest-contentful-paint'),
-        layoutShift: audit('cumulative-layout-shift'),
-        blockingMs: audit('total-blocking-time'),
-      });
+    // Runs interleaved over the screens: the shared machine's load drifts, and a slow moment then
+    // weighs on one run of many screens instead of on every run of one.
+    for (let run = 0; run < runs; run += 1) {
+      for (const screen of screens) {
+        // A session of its own for each run: the logout screen ends the one it has.
+        const { token } = signInDirectly(databasePath, DEMO_USER_NAME);
+        const result = await lighthouse(portal.url + screen.path, {
+          port: chromium.port,
+          output: 'json',
+          logLevel: 'error',
+          onlyCategories: ['performance'],
+          extraHeaders: { Cookie: `${cookieName}=${token}` },
+        });
+        const report = result?.lhr;
+        const audit = (id: string) => report?.audits[id]?.numericValue ?? NaN;
+        const row: LighthouseRow = {
+          name: screen.name,
+          score: Math.round((report?.categories.performance?.score ?? NaN) * 100),
+          firstPaintMs: audit('first-contentful-paint'),
+          largestPaintMs: audit('largest-contentful-paint'),
+          layoutShift: audit('cumulative-layout-shift'),
+          blockingMs: audit('total-blocking-time'),
+        };
+        runsOf.set(screen.name, [...(runsOf.get(screen.name) ?? []), row]);
+      }
     }
   } finally {
     await chromium.stop();
     await portal.stop();
   }
+  // Each screen's run of the median score, with that run's figures.
+  const rows = screens.map(({ name }) => {
+    const sorted = [...(runsOf.get(name) ?? [])].sort((a, b) => a.score - b.score);
+    return sorted[Math.floor(sorted.length / 2)]!;
+  });
   const below = rows.filter((row) => !(row.score >= SCORE_TARGET));
   return {
     title: 'Lighthouse, mobile performance',
     note:
       'Lighthouse 12 (its mobile defaults: a mid-range phone, simulated slow 4G and a 4× slower processor) in Debian\'s ' +
-      'headless Chromium, one run per screen from an empty browser, against the real server over HTTP/2 with TLS and the ' +
+      `headless Chromium, the run of the median score of ${runs} per screen, each from an empty browser, against the real ` +
+      'server over HTTP/2 with TLS and the ' +
       'demo data, signed in as the demo customer.',
     head: ['screen', 'score', 'first contentful paint', 'largest contentful paint', 'layout shift', 'blocking time'],
     rows: rows.map((row) => [

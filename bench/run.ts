@@ -29,6 +29,7 @@ const PORTAL_DELAY_MS = 200;
 const STARTUP_RUNS = 3;
 
 const PHONE_RUNS = 3;
+const LIGHTHOUSE_RUNS = 3;
 const WORKERS_LOAD_SECONDS = 4;
 const TAIL_SECONDS = 30;
 
@@ -88,7 +89,7 @@ async function main(): Promise<void> {
     }
     if (options.sections.includes('compression')) print(await measureReplyCompression(folder, LOAD_SECONDS));
     if (options.sections.includes('lighthouse')) {
-      print(await measureLighthouse(folder, makeSelfSignedCertificate(folder), options.screens));
+      print(await measureLighthouse(folder, makeSelfSignedCertificate(folder), options.screens, LIGHTHOUSE_RUNS));
     }
     if (options.sections.includes('phone')) {
       print(await measurePhoneNetwork(folder, makeSelfSignedCertificate(folder), options.screens, PHONE_RUNS));

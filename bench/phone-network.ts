@@ -26,6 +26,9 @@ const PAGE_TIMEOUT_MS = 60_000;
 
 interface Visit {
   filledMs: number;
+  requests: number;
+  /** From the first reply's first byte to the last one's: the emulation sends the requests one after another. */
+  requestSpreadMs: number;
   /** Bytes of the screen, its scripts and styles as they travelled (0 when the worker answered). */
   fileBytes: number;
   replyBytes: number;
@@ -53,12 +56,16 @@ const TRANSFER_SCRIPT = `(() => {
   const entries = [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')];
   let fileBytes = 0;
   let replyBytes = 0;
+  const replyStarts = [];
   for (const entry of entries) {
     const path = new URL(entry.name).pathname;
-    if (path.startsWith('/php1/')) replyBytes += entry.transferSize;
-    else if (entry.entryType === 'navigation' || /\\.(js|css)$/.test(path)) fileBytes += entry.transferSize;
+    if (path.startsWith('/php1/')) {
+      replyBytes += entry.transferSize;
+      replyStarts.push(entry.responseStart);
+    } else if (entry.entryType === 'navigation' || /\\.(js|css)$/.test(path)) fileBytes += entry.transferSize;
   }
-  return { fileBytes, replyBytes };
+  const requestSpreadMs = replyStarts.length === 0 ? 0 : Math.max(...replyStarts) - Math.min(...replyStarts);
+  return { fileBytes, replyBytes, requests: replyStarts.length, requestSpreadMs };
 })()`;
 
 async function visit(context: BrowserContext, url: string): Promise<Visit> {
@@ -68,7 +75,7 @@ async function visit(context: BrowserContext, url: string): Promise<Visit> {
     await page.goto(url, { waitUntil: 'commit', timeout: PAGE_TIMEOUT_MS });
     await page.waitForFunction(settledCondition(SETTLE_QUIET_MS), undefined, { polling: 20, timeout: PAGE_TIMEOUT_MS });
     const timing = (await page.evaluate(READ_TIMING_SCRIPT)) as { lastFilledMs: number | null };
-    const transfer = (await page.evaluate(TRANSFER_SCRIPT)) as { fileBytes: number; replyBytes: number };
+    const transfer = (await page.evaluate(TRANSFER_SCRIPT)) as Omit<Visit, 'filledMs'>;
     return { filledMs: timing.lastFilledMs ?? NaN, ...transfer };
   } finally {
     await page.close();
@@ -98,6 +105,8 @@ function median(values: number[]): number {
 function medianVisit(visits: readonly Visit[]): Visit {
   return {
     filledMs: median(visits.map((one) => one.filledMs)),
+    requests: visits[0]?.requests ?? 0,
+    requestSpreadMs: median(visits.map((one) => one.requestSpreadMs)),
     fileBytes: median(visits.map((one) => one.fileBytes)),
     replyBytes: median(visits.map((one) => one.replyBytes)),
   };
@@ -162,10 +171,13 @@ export async function measurePhoneNetwork(folder: string, certificate: Certifica
       `${runs} runs, interleaved over the screens. "filled" is from navigation to the last reply placed. First visit: an empty ` +
       'browser; its limit is 3 round trips (the screen, its files, its requests) plus the transfer of the screen, its scripts, ' +
       'styles and replies as they travelled (compressed). Repeat visit: the service worker installed; its limit is one round ' +
-      'trip plus the transfer of the replies.',
-    head: ['screen', 'first: filled', 'first: bytes', 'first: limit', 'first ÷ limit', 'repeat: filled', 'repeat: reply bytes', 'repeat: limit', 'repeat ÷ limit'],
+      'trip plus the transfer of the replies. "request spread": from the first reply\'s first byte to the last one\'s; ' +
+      'the emulation sends a screen\'s requests one after another at the upload rate, counting their headers as they are, ' +
+      'which neither limit includes.',
+    head: ['screen', 'requests', 'first: filled', 'first: bytes', 'first: limit', 'first ÷ limit', 'repeat: filled', 'repeat: reply bytes', 'repeat: limit', 'repeat ÷ limit', 'repeat: request spread'],
     rows: rows.map((row) => [
       row.name,
+      String(row.repeat.requests),
       format.ms(row.first.filledMs),
       format.kilobytes(row.first.fileBytes + row.first.replyBytes),
       format.ms(firstLimit(row.first)),
@@ -174,6 +186,7 @@ export async function measurePhoneNetwork(folder: string, certificate: Certifica
       format.kilobytes(row.repeat.replyBytes),
       format.ms(repeatLimit(row.repeat)),
       format.ratio(repeatRatio(row)),
+      format.ms(row.repeat.requestSpreadMs),
     ]),
     verdicts: [
       verdict(overRepeat.length === 0, `repeat visit ≤ 1.3 × its limit on every screen: worst ${format.ratio(worst(repeatRatio))}; over: ${names(overRepeat)}`),

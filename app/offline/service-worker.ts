@@ -33,6 +33,9 @@ const HASH_HEADER = 'x-content-sha256';
 const scope = new URL(worker.registration.scope);
 
 const addressOf = (path: string) => new URL(path, scope).href;
+/** Opened once: every screen's files are looked up in it while the screen waits. */
+let store: Promise<Cache> | undefined;
+const openStore = () => (store ??= caches.open(CACHE_NAME));
 
 worker.addEventListener('install', (event) => {
   // A new build takes over as soon as it is kept whole: the screen open now keeps running on what it
@@ -56,14 +59,13 @@ worker.addEventListener('fetch', (event) => {
 });
 
 async function answerFromStore(request: Request, address: string): Promise<Response> {
-  const cache = await caches.open(CACHE_NAME);
-  const kept = (await cache.match(address)) ?? (await caches.match(address));
+  const kept = (await (await openStore()).match(address)) ?? (await caches.match(address));
   return kept ?? fetch(request);
 }
 
 /** Keeps every file of the build; a file whose content an earlier build already holds is not fetched again. */
 async function keepBuild(): Promise<void> {
-  const cache = await caches.open(CACHE_NAME);
+  const cache = await openStore();
   await Promise.all(
     Object.entries(OFFLINE_BUILD.files).map(async ([path, hash]) => {
       const address = addressOf(path);

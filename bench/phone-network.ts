@@ -22,6 +22,8 @@ const FIRST_TARGET = 1.5;
 /** Round trips a first visit needs at least: the screen, its scripts and styles, its requests. */
 const FIRST_VISIT_ROUND_TRIPS = 3;
 const SETTLE_QUIET_MS = 100;
+/** Signs out and opens login as its reply comes: it has no last slot of its own to fill. */
+const LEAVING_SCREENS = new Set(['logout']);
 const PAGE_TIMEOUT_MS = 60_000;
 
 interface Visit {
@@ -82,16 +84,21 @@ async function visit(context: BrowserContext, url: string): Promise<Visit> {
   }
 }
 
-/** Waits until the worker of the context's pages has kept the build and took over. */
-async function waitForWorker(context: BrowserContext, url: string): Promise<void> {
+/**
+ * Installs the worker from the home screen, which stays where it is (logout would leave for login
+ * before its worker registers), and waits until it has kept the build.
+ */
+async function installWorker(context: BrowserContext, homeUrl: string): Promise<void> {
   const page = await context.newPage();
   try {
-    await page.goto(url, { waitUntil: 'load', timeout: PAGE_TIMEOUT_MS });
-    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await page.goto(homeUrl, { waitUntil: 'load', timeout: PAGE_TIMEOUT_MS });
+    await page.waitForFunction(() => navigator.serviceWorker.ready.then(() => true), undefined, { timeout: PAGE_TIMEOUT_MS });
   } finally {
     await page.close();
   }
 }
+
+const NO_VISIT: Visit = { filledMs: NaN, requests: 0, requestSpreadMs: NaN, fileBytes: NaN, replyBytes: NaN };
 
 const transferMs = (bytes: number) => (bytes * 8 * 1000) / PHONE_NETWORK.downloadBitsPerSecond;
 const firstLimit = (visit: Visit) => FIRST_VISIT_ROUND_TRIPS * PHONE_NETWORK.roundTripMs + transferMs(visit.fileBytes + visit.replyBytes);
@@ -126,6 +133,11 @@ export async function measurePhoneNetwork(folder: string, certificate: Certifica
     // Runs interleaved over the screens, so that a drift of the machine's load spreads over all.
     for (let run = 0; run < runs; run += 1) {
       for (const target of screens) {
+        if (LEAVING_SCREENS.has(target.name)) {
+          firsts.set(target.name, [NO_VISIT]);
+          repeats.set(target.name, [NO_VISIT]);
+          continue;
+        }
         const context = await openContext(browser, true, true);
         try {
           // A session of its own: the logout screen ends the one it has.
@@ -133,13 +145,7 @@ export async function measurePhoneNetwork(folder: string, certificate: Certifica
           await context.addCookies([{ name: cookieName, value: token, url: portal.url, httpOnly: true, secure: true }]);
           const url = portal.url + target.path;
           const first = await visit(context, url);
-          if (target.name === 'logout') {
-            await context.addCookies([{ name: cookieName, value: signInDirectly(databasePath, DEMO_USER_NAME).token, url: portal.url, httpOnly: true, secure: true }]);
-          }
-          await waitForWorker(context, url);
-          if (target.name === 'logout') {
-            await context.addCookies([{ name: cookieName, value: signInDirectly(databasePath, DEMO_USER_NAME).token, url: portal.url, httpOnly: true, secure: true }]);
-          }
+          await installWorker(context, `${portal.url}/index.html`);
           const repeat = await visit(context, url);
           firsts.set(target.name, [...(firsts.get(target.name) ?? []), first]);
           repeats.set(target.name, [...(repeats.get(target.name) ?? []), repeat]);
@@ -159,9 +165,11 @@ export async function measurePhoneNetwork(folder: string, certificate: Certifica
   }));
   const firstRatio = (row: ScreenVisits) => row.first.filledMs / firstLimit(row.first);
   const repeatRatio = (row: ScreenVisits) => row.repeat.filledMs / repeatLimit(row.repeat);
-  const overFirst = rows.filter((row) => !(firstRatio(row) <= FIRST_TARGET));
-  const overRepeat = rows.filter((row) => !(repeatRatio(row) <= REPEAT_TARGET));
-  const worst = (ratio: (row: ScreenVisits) => number) => Math.max(...rows.map(ratio));
+  const measured = rows.filter((row) => Number.isFinite(row.first.filledMs) && Number.isFinite(row.repeat.filledMs));
+  const unmeasured = rows.filter((row) => !measured.includes(row));
+  const overFirst = measured.filter((row) => !(firstRatio(row) <= FIRST_TARGET));
+  const overRepeat = measured.filter((row) => !(repeatRatio(row) <= REPEAT_TARGET));
+  const worst = (ratio: (row: ScreenVisits) => number) => Math.max(...measured.map(ratio));
   const names = (list: readonly ScreenVisits[]) => (list.length === 0 ? 'none' : list.map((row) => row.name).join(', '));
   return {
     title: `A phone network: round trip ${PHONE_NETWORK.roundTripMs} ms, 1.6 Mbit/s down, 750 kbit/s up`,
@@ -191,6 +199,7 @@ export async function measurePhoneNetwork(folder: string, certificate: Certifica
     verdicts: [
       verdict(overRepeat.length === 0, `repeat visit ≤ 1.3 × its limit on every screen: worst ${format.ratio(worst(repeatRatio))}; over: ${names(overRepeat)}`),
       verdict(overFirst.length === 0, `first visit ≤ 1.5 × its limit on every screen: worst ${format.ratio(worst(firstRatio))}; over: ${names(overFirst)}`),
+      ...(unmeasured.length === 0 ? [] : [`note: no figures for ${names(unmeasured)}: it signs out and opens login as its reply comes`]),
     ],
   };
 }

@@ -26,6 +26,10 @@ if (isPostgresAvailable) {
 export default defineConfig({
   test: {
     environment: 'node',
+    // Guards against a hang, not measures of speed: server tests hash passwords and start processes,
+    // which take a while on a busy machine.
+    testTimeout: 30_000,
+    hookTimeout: 60_000,
     projects,
     reporters: ['default', './server/testing/store-count-reporter.ts'],
   },

@@ -1,6 +1,7 @@
 import { join } from 'node:path';
 import { businessToday } from '../server/markup/dates';
 import { DEMO_USER_NAME } from '../server/demo/demo-customers';
+import { DEFAULT_POOL_SIZE } from '../server/storage/store-location';
 import type { StoreKind } from '../server/storage/store-kind';
 import { createDemoDatabase, signInDirectly } from './bench-database';
 import { compareLoads, LOAD_CONNECTIONS } from './load';
@@ -75,7 +76,7 @@ export async function measureServerThroughput(folder: string, seconds: number, k
       `autocannon, ${LOAD_CONNECTIONS} connections, POST on loopback, ${seconds} s for each server after a 1 s ` +
       'warm-up, in halves (bare, portal, portal, bare) against the drift of the machine\'s load; each endpoint\'s ' +
       'share is of the bare runs beside it; ' +
-      `the portal runs as \`npm start\` runs it (its own process, request log to a file) on the demo data in ${kind === 'sqlite' ? 'a SQLite file' : 'a PostgreSQL 15 database on the same machine (a pool of 10 connections)'}, ` +
+      `the portal runs as \`npm start\` runs it (its own process, request log to a file) on the demo data in ${kind === 'sqlite' ? 'a SQLite file' : `a PostgreSQL 15 database on the same machine (a pool of ${DEFAULT_POOL_SIZE} connections)`}, ` +
       'signed in as the demo customer. "Fastify alone" is the framework the portal is built on, with nothing of the ' +
       'portal: the most any endpoint can reach.',
     head: ['request', 'reply', 'requests/s', 'share of bare', 'p50', 'p99', 'p99/p50', 'failures'],

@@ -1,5 +1,6 @@
 import { join } from 'node:path';
 import { DEMO_USER_NAME } from '../server/demo/demo-customers';
+import { DEFAULT_POOL_SIZE } from '../server/storage/store-location';
 import { createDemoDatabase, signInDirectly } from './bench-database';
 import { LOAD_CONNECTIONS, loadFor, warmUp } from './load';
 import type { LoadFigures, LoadTarget } from './load';
@@ -45,7 +46,7 @@ export async function measureSeveralServers(folder: string, seconds: number): Pr
   return {
     title: 'Two servers over one PostgreSQL database',
     note:
-      `Two portal servers (each its own process, as \`npm start\` runs it, with a pool of 10 connections) on two ports over one PostgreSQL 15 ` +
+      `Two portal servers (each its own process, as \`npm start\` runs it, with a pool of ${DEFAULT_POOL_SIZE} connections) on two ports over one PostgreSQL 15 ` +
       `database on the same machine, with the demo data, signed in as the demo customer with one session that both servers know. ` +
       `autocannon, ${LOAD_CONNECTIONS} connections to each server, ${seconds} s: first one server alone, then both at once.`,
     head: ['request', 'one server: requests/s', 'one: p50', 'two servers: requests/s (sum)', 'two: p50 (each)', 'two ÷ one', 'failures'],

@@ -1,6 +1,6 @@
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { readSettings, SettingError } from './settings';
@@ -30,6 +30,12 @@ describe('settings', () => {
     expect(Object.isFrozen(settings)).toBe(true);
   });
 
+  it('runs a process per core, at most 8, unless PORTAL_WORKERS says how many', () => {
+    expect(readSettings({}).workers).toBe(Math.min(availableParallelism(), 8));
+    expect(readSettings({ PORTAL_WORKERS: '1' }).workers).toBe(1);
+    expect(readSettings({ PORTAL_WORKERS: '12' }).workers).toBe(12);
+  });
+
   it('serves TLS with secure cookies and cross-site cookies for separate app origins', () => {
     const settings = readSettings({
       HOST: '0.0.0.0',
@@ -47,7 +53,7 @@ describe('settings', () => {
 
   it('takes a postgres:// URL as the store, with its pool size, and keeps pictures under data/', () => {
     const url = 'postgres://portal:s3cret@db.korvel.example:5432/portal?sslmode=require';
-    for (const [env, poolSize] of [[{ PORTAL_DB: url }, 10], [{ PORTAL_DB: url, PORTAL_DB_POOL_SIZE: '25' }, 25]] as const) {
+    for (const [env, poolSize] of [[{ PORTAL_DB: url }, 4], [{ PORTAL_DB: url, PORTAL_DB_POOL_SIZE: '25' }, 25]] as const) {
       const settings = readSettings(env, '/srv/portal');
       expect(settings.store).toEqual({ kind: 'postgres', url, poolSize });
       expect(settings.mediaDir).toBe('/srv/portal/data/media');
@@ -75,6 +81,10 @@ describe('settings', () => {
     ['PORTAL_TLS_KEY', { PORTAL_TLS_CERT: certPath }],
     ['PORTAL_TLS_CERT', { PORTAL_TLS_CERT: join(folder, 'missing.pem'), PORTAL_TLS_KEY: keyPath }],
     ['LOG_LEVEL', { LOG_LEVEL: 'loud' }],
+    ['PORTAL_WORKERS', { PORTAL_WORKERS: '0' }],
+    ['PORTAL_WORKERS', { PORTAL_WORKERS: 'all' }],
+    ['PORTAL_WORKERS', { PORTAL_WORKERS: '2.5' }],
+    ['PORTAL_WORKERS', { PORTAL_WORKERS: '65' }],
   ];
   for (const [name, env] of badSettings) {
     it(`refuses ${name} in ${JSON.stringify(env)}`, () => {

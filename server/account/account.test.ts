@@ -5,7 +5,6 @@ import { hashPassword } from '../sessions/password';
 import { insertBrandWithProducts } from '../testing/catalogue-fixture';
 import { createTestPortal, insertCustomer, TEST_PASSWORD } from '../testing/test-portal';
 import type { TestPortal } from '../testing/test-portal';
-import { SLOW_TEST_MS } from '../testing/staff-session';
 import { FAILURE_WINDOW_MS } from './login-throttle';
 
 const NEW_PASSWORD = 'Mortar-and-7-bricks';
@@ -33,8 +32,7 @@ function cookieOf(response: LightMyRequestResponse): string {
   return (first ?? '').split(';')[0] ?? '';
 }
 
-// Sign-ins hash with scrypt, which takes its time on a busy machine.
-describe('account endpoints', { timeout: SLOW_TEST_MS }, () => {
+describe('account endpoints', () => {
   let portal: TestPortal;
   let clock: Date;
   const advance = (ms: number): void => {
@@ -289,7 +287,7 @@ describe('account endpoints', { timeout: SLOW_TEST_MS }, () => {
   });
 });
 
-describe('throttling behind the proxy that ends TLS in front of the portal', { timeout: SLOW_TEST_MS }, () => {
+describe('throttling behind the proxy that ends TLS in front of the portal', () => {
   let portal: TestPortal;
   beforeEach(async () => {
     portal = await startPortal({ env: { PORTAL_PUBLIC_URL: 'https://portal.korvel.example' } });

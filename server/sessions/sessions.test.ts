@@ -4,7 +4,7 @@ import { createTestPortal, insertCustomer } from '../testing/test-portal';
 import type { TestPortal } from '../testing/test-portal';
 import { hashPassword, verifyPassword } from './password';
 import { SESSION_ABSOLUTE_MS, SESSION_IDLE_MS } from './session-cookie';
-import { sweepExpiredSessions } from './session-sweep';
+import { sweepExpiredSessions } from '../processes/session-sweep';
 import type { PortalRoutes } from '../portal/portal';
 import { openDatabase } from '../storage/database';
 import { tryStoreLock } from '../storage/store-lock.repository';

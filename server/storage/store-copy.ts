@@ -29,6 +29,7 @@ export const COPIED_TABLES: readonly { table: string; key: string }[] = [
   { table: 'staff', key: 'id' },
   { table: 'staff_session', key: 'id' },
   { table: 'audit_log', key: 'id' },
+  { table: 'request_limit', key: 'client_key' },
 ];
 
 /** Kept by the database's triggers from the invoices and payments: the copy rebuilds them, then holds them against the source's. */

@@ -17,7 +17,7 @@ export interface PostgresLocation {
   readonly poolSize: number;
 }
 
-export const DEFAULT_POOL_SIZE = 10;
+export const DEFAULT_POOL_SIZE = 4;
 export const MOST_POOL_CONNECTIONS = 100;
 
 const POSTGRES_SCHEME = /^postgres(ql)?:\/\//i;

@@ -1,14 +1,14 @@
 import { spawn } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
 import { request } from 'node:http';
 import { connect, createServer } from 'node:net';
 import type { AddressInfo, Socket } from 'node:net';
-import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import BetterSqlite3 from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_USER_NAME } from '../demo/demo-customers';
+import { openDatabase } from '../storage/database';
+import { createTestStore } from '../testing/test-store';
+import type { TestStore } from '../testing/test-store';
 
 const ROOT = resolve(import.meta.dirname, '..', '..');
 const PASSWORD = 'Workers-test-password-1';
@@ -54,7 +54,7 @@ class RunningPortal {
   constructor(
     readonly child: ChildProcess,
     readonly port: number,
-    readonly databasePath: string,
+    readonly store: TestStore,
   ) {
     const take = (chunk: Buffer) => {
       this.output += chunk.toString();
@@ -92,23 +92,23 @@ class RunningPortal {
   }
 }
 
-async function startPortal(folder: string): Promise<RunningPortal> {
+async function startPortal(store: TestStore): Promise<RunningPortal> {
   const port = await freePort();
-  const databasePath = join(folder, 'portal.db');
   const child = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server', 'main.ts')], {
     cwd: ROOT,
     env: {
       ...process.env,
       HOST: '127.0.0.1',
       PORT: String(port),
-      PORTAL_DB: databasePath,
+      PORTAL_DB: store.setting,
+      PORTAL_MEDIA_DIR: join(store.folder, 'media'),
       PORTAL_DEMO_PASSWORD: PASSWORD,
       PORTAL_WORKERS: String(WORKERS),
       LOG_LEVEL: 'info',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
-  const portal = new RunningPortal(child, port, databasePath);
+  const portal = new RunningPortal(child, port, store);
   await portal.waitForOutput('portal listening on');
   return portal;
 }
@@ -123,17 +123,17 @@ const isAlive = (pid: number) => {
 };
 
 describe('several server processes on one port', () => {
-  const folder = mkdtempSync(join(tmpdir(), 'portal-workers-'));
   let portal: RunningPortal;
   beforeAll(async () => {
-    portal = await startPortal(folder);
+    // An empty store, which the first process migrates and fills before the others start.
+    portal = await startPortal(await createTestStore({ isEmpty: true }));
   }, START_TIMEOUT_MS);
   afterAll(async () => {
     if (portal.child.exitCode === null) {
       portal.child.kill('SIGKILL');
       await portal.exited();
     }
-    rmSync(folder, { recursive: true, force: true });
+    await portal.store.drop();
   });
 
   it('share sign-ins and baskets: a session made by one process holds on the other', async () => {
@@ -149,8 +149,8 @@ describe('several server processes on one port', () => {
     expect(first?.body).not.toBe('LOGIN');
 
     // Additions of one bag at once from both processes: each one counts, none fails on a busy database.
-    const sqlite = new BetterSqlite3(portal.databasePath, { readonly: true });
-    const product = sqlite.prepare('select id from product order by id limit 1').get() as { id: number };
+    const db = openDatabase(portal.store.location);
+    const product = await db.selectFrom('product').select('id').orderBy('id').executeTakeFirstOrThrow();
     const ADDITIONS = 30;
     const additions = await Promise.all(
       Array.from({ length: ADDITIONS }, () =>
@@ -158,8 +158,8 @@ describe('several server processes on one port', () => {
       ),
     );
     expect(additions.map((answer) => answer.status)).toEqual(Array(ADDITIONS).fill(200));
-    const line = sqlite.prepare('select quantity from basket_line where product_id = ?').get(product.id) as { quantity: number };
-    sqlite.close();
+    const line = await db.selectFrom('basket_line').select('quantity').where('product_id', '=', product.id).executeTakeFirstOrThrow();
+    await db.destroy();
     expect(line.quantity).toBe(ADDITIONS);
 
     expect(portal.answeringProcesses('/php1/dashboard.php').size).toBe(WORKERS);
@@ -199,7 +199,9 @@ describe('several server processes on one port', () => {
 
     portal.child.kill('SIGTERM');
     await portal.waitForOutput('portal: stopping (SIGTERM)');
-    socket.end('ID=1');
+    // The rest of the body, without ending our side: a client that half-closes has its request
+    // dropped by Node unless the answer is ready at once, which it is not from a database over the network.
+    socket.write('ID=1');
     await new Promise((done) => socket.once('close', done));
     expect(received).toMatch(/^HTTP\/1\.1 200 OK/);
     expect(await portal.exited()).toBe(0);

@@ -85,7 +85,8 @@ async function copyInto(source: AnyDb, to: PortalDb, progressed: (table: string,
         after = rows[rows.length - 1]?.[key];
         if (rows.length < ROWS_PER_BATCH) break;
       }
-      await moveIdentityPastRows(target, table, key);
+      // Rows keyed by a number the database gives (`id`) come with their numbers; the next one must follow them.
+      if (key === 'id') await moveIdentityPastRows(target, table, key);
       const expected = await countRows(source, table);
       const found = await countRows(target, table);
       if (found !== expected || copied !== expected) {

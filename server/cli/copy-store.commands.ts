@@ -41,7 +41,7 @@ export const COPY_STORE_COMMANDS: readonly CliCommand[] = [
       try {
         source = await open('FROM', from);
         target = await open('TO', to);
-        const report = await copyStore(source, target, (table, rows) => context.print(`${table}: ${rows} rows`));
+        const report = await copyStore(source, target, { progressed: (table, rows) => context.print(`${table}: ${rows} rows`) });
         context.print(`copied ${describeStore(from)} into ${describeStore(to)}: row counts and the ${report.accountTotals} account totals match`);
       } catch (error) {
         if (error instanceof StoreCopyError) throw new CliError(error.message);

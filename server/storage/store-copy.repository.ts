@@ -51,8 +51,8 @@ export function listAccountTotals(db: AnyDb): Promise<AccountTotal[]> {
     .execute();
 }
 
-/** The tables of the database, leaving out the migrations' own. */
-export async function listTableNames(db: AnyDb): Promise<string[]> {
+/** The tables of the database with the number of their columns, leaving out the migrations' own. */
+export async function listTableColumns(db: AnyDb): Promise<{ name: string; count: number }[]> {
   const tables = await db.introspection.getTables();
-  return tables.map((table) => table.name).filter((name) => !name.startsWith('kysely_'));
+  return tables.filter((table) => !table.name.startsWith('kysely_')).map((table) => ({ name: table.name, count: table.columns.length }));
 }

@@ -11,8 +11,8 @@ import { createTestStore, TEST_STORE } from '../testing/test-store';
 import type { TestStore } from '../testing/test-store';
 import { migrateToLatest, openDatabase } from './database';
 import type { PortalDb } from './database';
-import { COPIED_TABLES, DERIVED_TABLES } from './store-copy';
-import { countRows, listTableNames } from './store-copy.repository';
+import { COPIED_TABLES, copyStore, DERIVED_TABLES } from './store-copy';
+import { countRows, listTableColumns } from './store-copy.repository';
 import type { StoreKind } from './store-kind';
 
 const NOW = new Date('2027-03-20T06:30:00Z');
@@ -72,7 +72,7 @@ describe('copying a store', () => {
 
   it('knows every table of the database: copied, or rebuilt from what is copied', async () => {
     const { db } = await migratedStore();
-    const tables = await listTableNames(db as never);
+    const tables = (await listTableColumns(db as never)).map(({ name }) => name);
     expect([...COPIED_TABLES.map(({ table }) => table), ...DERIVED_TABLES].sort()).toEqual(tables.sort());
   });
 
@@ -97,6 +97,18 @@ describe('copying a store', () => {
     expect((await copy(target, back)).code).toBe(0);
     expect(await readAccount(back)).toEqual(shown);
   }, 60_000);
+
+  it('copies a table longer than a batch in order, batch after batch', async () => {
+    const demo = await demoFile();
+    const { db: target } = await migratedStore();
+    // A few rows a statement: every table of the demo data takes several.
+    const report = await copyStore(demo.db, target, { valuesPerBatch: 40 });
+    const invoices = await countRows(demo.db as never, 'invoice');
+    expect(invoices).toBeGreaterThan(40);
+    expect(report.tables.find(({ table }) => table === 'invoice')).toEqual({ table: 'invoice', rows: invoices });
+    const ids = async (db: PortalDb) => (await db.selectFrom('invoice_line').select(['id', 'invoice_id']).orderBy('id').execute());
+    expect(await ids(target)).toEqual(await ids(demo.db));
+  });
 
   it('refuses a store that is not empty, a file that is not there and the same store twice, and copies nothing', async () => {
     const demo = await demoFile();

@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { PortalDb } from './database';
-import { countRows, insertRows, listAccountTotals, moveIdentityPastRows, readRowsAfter, refreshStatistics } from './store-copy.repository';
+import { countRows, insertRows, listAccountTotals, listTableColumns, moveIdentityPastRows, readRowsAfter, refreshStatistics } from './store-copy.repository';
 import type { Row } from './store-copy.repository';
 
 /**
@@ -35,8 +35,8 @@ export const COPIED_TABLES: readonly { table: string; key: string }[] = [
 /** Kept by the database's triggers from the invoices and payments: the copy rebuilds them, then holds them against the source's. */
 export const DERIVED_TABLES: readonly string[] = ['account_total', 'account_month'];
 
-/** Rows read and written at a time; a row of the widest table has a few dozen values, well within either store's limit of parameters. */
-const ROWS_PER_BATCH = 500;
+/** Values written by one statement at most: below SQLite's limit of parameters (32,766) and PostgreSQL's (65,535). */
+const MOST_VALUES_PER_BATCH = 30_000;
 
 export class StoreCopyError extends Error {
   constructor(message: string) {
@@ -60,13 +60,21 @@ const anyTables = (db: PortalDb) => db as unknown as AnyDb;
  * account totals are checked before it commits, and any difference leaves `to` as it was. Both
  * databases must be migrated to the same schema. The source is read as one snapshot.
  */
-export async function copyStore(from: PortalDb, to: PortalDb, progressed: (table: string, rows: number) => void = () => {}): Promise<CopyReport> {
-  const report = await from.transaction().setIsolationLevel('repeatable read').execute((snapshot) => copyInto(anyTables(snapshot), to, progressed));
+export interface CopyOptions {
+  /** Told after each table with the rows it copied. */
+  progressed?: (table: string, rows: number) => void;
+  /** Values written by one statement at most. */
+  valuesPerBatch?: number;
+}
+
+export async function copyStore(from: PortalDb, to: PortalDb, options: CopyOptions = {}): Promise<CopyReport> {
+  const report = await from.transaction().setIsolationLevel('repeatable read').execute((snapshot) => copyInto(anyTables(snapshot), to, options));
   await refreshStatistics(anyTables(to));
   return report;
 }
 
-async function copyInto(source: AnyDb, to: PortalDb, progressed: (table: string, rows: number) => void): Promise<CopyReport> {
+async function copyInto(source: AnyDb, to: PortalDb, { progressed = () => {}, valuesPerBatch = MOST_VALUES_PER_BATCH }: CopyOptions): Promise<CopyReport> {
+  const columns = new Map((await listTableColumns(source)).map(({ name, count }) => [name, count]));
   for (const { table } of [...COPIED_TABLES, ...DERIVED_TABLES.map((table) => ({ table }))]) {
     const rows = await countRows(anyTables(to), table);
     if (rows > 0) throw new StoreCopyError(`the database to copy into is not empty: ${table} has ${rows} rows`);
@@ -75,15 +83,16 @@ async function copyInto(source: AnyDb, to: PortalDb, progressed: (table: string,
     const target = anyTables(trx);
     const tables: { table: string; rows: number }[] = [];
     for (const { table, key } of COPIED_TABLES) {
+      const rowsPerBatch = Math.max(1, Math.floor(valuesPerBatch / (columns.get(table) ?? 1)));
       let copied = 0;
       let after: unknown;
       for (;;) {
-        const rows: Row[] = await readRowsAfter(source, table, key, after, ROWS_PER_BATCH);
+        const rows: Row[] = await readRowsAfter(source, table, key, after, rowsPerBatch);
         if (rows.length === 0) break;
         await insertRows(target, table, rows);
         copied += rows.length;
         after = rows[rows.length - 1]?.[key];
-        if (rows.length < ROWS_PER_BATCH) break;
+        if (rows.length < rowsPerBatch) break;
       }
       // Rows keyed by a number the database gives (`id`) come with their numbers; the next one must follow them.
       if (key === 'id') await moveIdentityPastRows(target, table, key);

@@ -14,6 +14,7 @@ import { BODY_LIMIT_BYTES, REQUEST_HEAD_LIMIT_BYTES } from './http/limits';
 import { registerOriginCheck } from './http/origin-check';
 import type { PortalApp, PortalRequest, PortalServer } from './http/portal-server';
 import { AnsweredRequestLog } from './http/request-log';
+import { pathOf } from './http/request-path';
 import { registerSecurityHeaders } from './http/security-headers';
 import type { Portal, PortalRoutes } from './portal/portal';
 import { portalRoutes } from './routes';
@@ -102,10 +103,7 @@ async function setUpApp<S extends PortalServer>(
   return app;
 }
 
-/**
- * A request as the log shows it. Addresses of screens carry what visitors type (the completion
- * screen's holds a whole enquiry with name, mobile and e-mail), so the query string stays out.
- */
+/** A request as the log shows it: its path without the query. */
 function describeRequest(request: Pick<PortalRequest, 'method' | 'url' | 'ip'>): Record<string, unknown> {
-  return { method: request.method, url: request.url.split('?')[0], remoteAddress: request.ip };
+  return { method: request.method, url: pathOf(request.url), remoteAddress: request.ip };
 }

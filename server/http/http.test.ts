@@ -6,6 +6,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildApp } from '../app';
 import { createTestPortal } from '../testing/test-portal';
 import type { TestPortal } from '../testing/test-portal';
+import type { PortalRoutes } from '../portal/portal';
 import { ENQUIRY_LIMITS } from '../../protocol/field-limits';
 import { BODY_LIMIT_BYTES } from './limits';
 
@@ -136,6 +137,31 @@ describe('the request log', () => {
         ['request completed', '/php1/right.php', 200],
       ]);
       expect(lines.join('')).not.toContain(cookie.split('=')[1]);
+    } finally {
+      await portal.close();
+    }
+  });
+
+  it('writes the paths of requests without their query strings, whatever the outcome', async () => {
+    const lines: string[] = [];
+    const failing: PortalRoutes = (app) => app.get('/php1/failing.php', () => Promise.reject(new Error('broken')));
+    const portal = await createTestPortal({ env: { LOG_LEVEL: 'info' }, log: { write: (line) => void lines.push(line) }, routes: [failing] });
+    const visitor = 'name=Asha+Rao&mobile=9845012345&email=asha.rao%40example.in&query=Fifty+bags';
+    try {
+      const answered: [string, string, Record<string, string>][] = [
+        ['GET', `/complete.html?${visitor}`, {}],
+        ['POST', `/php1/sendenq.php?${visitor}`, { origin: 'https://evil.example' }],
+        ['GET', `/php1/failing.php?${visitor}`, {}],
+        ['GET', `/php1/sendenq.php?${visitor}`, {}],
+      ];
+      for (const [method, url, headers] of answered) {
+        const reply = await portal.app.inject({ method: method as 'GET' | 'POST', url, headers });
+        expect(reply.statusCode).toBeGreaterThanOrEqual(400);
+      }
+      const log = lines.join('');
+      for (const typed of ['Asha', '9845012345', 'asha.rao', 'Fifty']) expect(log).not.toContain(typed);
+      expect(log).toContain('"url":"/complete.html"');
+      expect(log).toContain('"url":"/php1/sendenq.php"');
     } finally {
       await portal.close();
     }

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { PortalRequest, PortalServer } from './portal-server';
+import { pathOf } from './request-path';
 import type { Settings } from '../settings';
 
 const SAFE_METHODS = new Set(['GET', 'HEAD', 'OPTIONS']);
@@ -15,7 +16,7 @@ export function registerOriginCheck<S extends PortalServer>(app: FastifyInstance
   app.addHook('onRequest', async (request, reply) => {
     if (SAFE_METHODS.has(request.method)) return;
     if (isFromOwnPage(request, allowed)) return;
-    request.log.warn({ origin: request.headers.origin ?? null, url: request.url }, 'cross-site request refused');
+    request.log.warn({ origin: request.headers.origin ?? null, url: pathOf(request.url) }, 'cross-site request refused');
     return reply
       .code(403)
       .type('text/plain; charset=utf-8')

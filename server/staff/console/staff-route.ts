@@ -1,4 +1,5 @@
 import type { PortalRequest, PortalResponse, PortalServer } from '../../http/portal-server';
+import { pathOf } from '../../http/request-path';
 import type { FastifyInstance } from 'fastify';
 import { readField, readFormFields } from '../../portal/form-fields';
 import type { FormFields } from '../../portal/form-fields';
@@ -69,7 +70,7 @@ export function defineStaffRoute<S extends PortalServer>(app: FastifyInstance<S>
     const viewer: Viewer = { staff, formToken: formTokenFor(signedIn.token) };
     const fields = isPost && !route.isUpload ? readFormFields(request.body) : {};
     if (isPost && !route.isUpload && !isFormTokenFor(fields[FORM_TOKEN_FIELD], signedIn.token)) {
-      request.log.warn({ event: 'staff form refused', staffId: staff.id, url: request.url }, 'form without the session token');
+      request.log.warn({ event: 'staff form refused', staffId: staff.id, url: pathOf(request.url) }, 'form without the session token');
       return sendPage(reply, renderFormRefusedPage(), 403);
     }
     if (staff.must_change_password === 1 && !PATHS_BEFORE_PASSWORD_CHANGE.has(route.path)) return reply.redirect(OWN_PASSWORD_PATH, 303);

@@ -203,16 +203,17 @@ describe('account endpoints', () => {
       });
     }
 
-    it('stores a salted hash, ends the customer\'s other sessions and keeps this one', async () => {
+    it('stores a salted hash, ends the customer\'s other sessions and keeps this one going', async () => {
       const here = cookieOf(await signIn(USER_NAME, TEST_PASSWORD));
       const elsewhere = cookieOf(await signIn(USER_NAME, TEST_PASSWORD, '198.51.100.9'));
       const otherCustomer = await addCustomer('second@example.in', TEST_PASSWORD);
       const otherCookie = cookieOf(await signIn('second@example.in', TEST_PASSWORD));
 
-      expect(await changePassword(here, TEST_PASSWORD, NEW_PASSWORD)).toBe('VERIFY');
+      const changed = await portal.post('/php1/changepassword.php', { oldpass: TEST_PASSWORD, pass: NEW_PASSWORD, cpass: NEW_PASSWORD, submit: '' }, { cookie: here });
+      expect(changed.body).toBe('VERIFY');
       expect(await changePassword(otherCookie, TEST_PASSWORD, NEW_PASSWORD)).toBe('VERIFY');
 
-      expect(await greeting(here)).toBe('Anand Building Supplies');
+      expect(await greeting(cookieOf(changed))).toBe('Anand Building Supplies');
       expect(await greeting(elsewhere)).toBe('LOGIN');
       expect((await signIn(USER_NAME, TEST_PASSWORD)).body).toBe('FAIL');
       expect((await signIn(USER_NAME, NEW_PASSWORD)).body).toBe('SUCCESS');
@@ -222,6 +223,16 @@ describe('account endpoints', () => {
       expect(hashes).toHaveLength(2);
       for (const { password_hash: hash } of hashes) expect(hash).not.toContain(NEW_PASSWORD);
       expect(new Set(hashes.map((row) => row.password_hash)).size).toBe(2);
+    });
+
+    it('gives this session a new id, so that a copy of its old cookie opens nothing', async () => {
+      const stolen = cookieOf(await signIn(USER_NAME, TEST_PASSWORD));
+      const reply = await portal.post('/php1/changepassword.php', { oldpass: TEST_PASSWORD, pass: NEW_PASSWORD, cpass: NEW_PASSWORD, submit: '' }, { cookie: stolen });
+      expect(reply.body).toBe('VERIFY');
+      const renewed = cookieOf(reply);
+      expect(renewed).not.toBe(stolen);
+      expect(await greeting(renewed)).toBe('Anand Building Supplies');
+      expect(await greeting(stolen)).toBe('LOGIN');
     });
 
     it('counts wrong current passwords as failed sign-ins', async () => {

@@ -14,7 +14,7 @@ import { isCustomerPassword } from './password-check';
 import { BROKEN_RULES, findPasswordWeakness } from './password-strength';
 
 export const changepasswordRoutes: PortalRoutes = (app, portal) => {
-  definePortalEndpoint(app, portal, CHANGE_PASSWORD_PATH, async ({ request, fields }) => {
+  definePortalEndpoint(app, portal, CHANGE_PASSWORD_PATH, async ({ request, reply, fields }) => {
     const session = await portal.sessions.find(portal.db, request);
     const customer = await portal.sessions.findCustomer(portal.db, request);
     // Signed out in another tab, or the session expired, while the screen was open.
@@ -41,11 +41,13 @@ export const changepasswordRoutes: PortalRoutes = (app, portal) => {
     }
     try {
       const passwordHash = await hashPassword(next);
-      // The new password and the end of the customer's other sessions, in one step.
+      // The new password and the end of the customer's other sessions, in one step. This session
+      // goes on under a new id, as after a sign-in: a copy of its old cookie opens nothing.
       await portal.db.transaction().execute(async (trx) => {
         await updatePasswordHash(trx, customer.id, passwordHash);
         await deleteOtherSessions(trx, customer.id, session.id);
         await clearOneTimePassword(trx, customer.id);
+        await portal.sessions.signIn(trx, request, reply, customer);
       });
     } catch (error) {
       request.log.error({ err: error, customerId: customer.id }, 'password change failed');

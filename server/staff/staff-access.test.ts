@@ -198,7 +198,11 @@ describe('staff sign-in', { timeout: SLOW_TEST_MS }, () => {
     expect(weak.body).toContain('Use at least 10 characters.');
     const changed = await session.post('/staff/password', { current: 'Kiln-and-clinker-42', password: 'Silo-tower-7-limestone', confirm: 'Silo-tower-7-limestone' });
     expect([changed.statusCode, changed.headers.location]).toEqual([303, '/staff/']);
-    expect((await session.get('/staff/customers')).statusCode).toBe(200);
+    // The member goes on under a new session; a copy of the old cookie opens nothing.
+    const renewed = String(changed.headers['set-cookie']).split(';')[0] ?? '';
+    expect(renewed).not.toBe(session.cookie);
+    expect((await portal.app.inject({ url: '/staff/customers', headers: { cookie: renewed } })).statusCode).toBe(200);
+    expect((await session.get('/staff/customers')).statusCode).toBe(303);
   });
 });
 

@@ -50,7 +50,7 @@ export function ownPasswordRoutes<S extends PortalServer>(app: FastifyInstance<S
     right: null,
     get: ({ viewer, staff, query }) =>
       renderPasswordPage(viewer, staff.must_change_password === 1, {}, readField(query, 'done') === '1' ? 'Your password is changed.' : undefined),
-    post: async ({ request, viewer, staff, signedIn, fields, portal, actor }) => {
+    post: async ({ request, reply, viewer, staff, fields, portal, actor }) => {
       const mustChange = staff.must_change_password === 1;
       const attempt = { userName: `staff:${staff.user_name}`, address: request.ip };
       const nowMs = portal.now().getTime();
@@ -70,10 +70,12 @@ export function ownPasswordRoutes<S extends PortalServer>(app: FastifyInstance<S
       const passwordHash = await hashPassword(next);
       await portal.db.transaction().execute(async (trx) => {
         await setOwnPassword(trx, staff.id, passwordHash);
-        // Anyone who had the old password and a session of it is out now.
-        await deleteSessionsOfStaff(trx, staff.id, signedIn.session.id);
+        // Anyone who had the old password and a session of it is out now, a copy of this session's
+        // cookie included: the member goes on in a new session.
+        await deleteSessionsOfStaff(trx, staff.id);
         await recordChange(trx, actor, { action: 'staff.own-password', subject: { type: 'staff', id: staff.id } }, portal.now());
       });
+      await staffConsole.sessions.signIn(reply, staff.id);
       request.log.info({ event: 'staff password changed', staffId: staff.id }, 'staff password changed');
       return seeOther(mustChange ? '/staff/' : `${OWN_PASSWORD_PATH}?done=1`);
     },

@@ -7,6 +7,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
 import type { FastifyInstance } from 'fastify';
 import { MEDIA_PREFIX } from './catalogue/picture-url';
+import { isBehindProxy, isTrustedHop, registerForwardedClient } from './http/client-address';
 import { registerCors } from './http/cors';
 import { registerErrorHandling } from './http/error-handler';
 import { answerClientError, answerFrameworkError } from './http/framework-errors';
@@ -40,9 +41,8 @@ export async function buildApp(options: AppOptions): Promise<PortalApp> {
   const { settings, logger = true } = options;
   const serverOptions = {
     bodyLimit: BODY_LIMIT_BYTES,
-    // An https address without TLS of our own means a proxy on loopback ends TLS: every request comes
-    // from it, and sign-in throttling must count the client it forwards, not the proxy.
-    trustProxy: settings.isSecure && !settings.tls ? 'loopback' : false,
+    // Behind the proxy, sign-in throttling and write limits count the client it forwards, not the proxy.
+    trustProxy: isBehindProxy(settings) ? isTrustedHop : false,
     logger: logger !== false && {
       level: settings.logLevel,
       redact: ['req.headers.cookie', 'req.headers.authorization', 'res.headers["set-cookie"]'],
@@ -76,6 +76,7 @@ async function setUpApp<S extends PortalServer>(
 
   await app.register(rateLimit, { global: false });
   registerSecurityHeaders(app, settings);
+  registerForwardedClient(app, settings);
   registerCors(app, settings);
   registerOriginCheck(app, settings);
   await app.register(cookie);

@@ -323,6 +323,40 @@ describe('throttling behind the proxy that ends TLS in front of the portal', () 
     expect((await signIn(USER_NAME, TEST_PASSWORD, '192.0.2.51')).body).toBe('SUCCESS');
   });
 
+  // What the proxy forwards, and the client the portal counts (or the refusal of the request).
+  const forwarded: [string, string | undefined, string][] = [
+    ['127.0.0.1', '192.0.2.7', '192.0.2.7'],
+    ['::ffff:127.0.0.1', '192.0.2.7', '192.0.2.7'],
+    ['127.0.0.1', '203.0.113.9, 192.0.2.7', '192.0.2.7'],
+    ['127.0.0.1', '192.0.2.7, ::ffff:127.0.0.1', '192.0.2.7'],
+    ['127.0.0.1', '::ffff:192.0.2.7', '192.0.2.7'],
+    ['127.0.0.1', '::ffff:127.0.0.2', '127.0.0.1'],
+    ['127.0.0.1', '127.0.0.3', '127.0.0.1'],
+    ['127.0.0.1', '2001:db8:0:7:1:2:3:4', '2001:db8:0:7::/64'],
+    ['127.0.0.1', '2001:db8::9', '2001:db8:0:0::/64'],
+    ['127.0.0.1', 'not-an-ip', 'refused'],
+    ['127.0.0.1', '192.0.2.7, not-an-ip', 'refused'],
+    ['127.0.0.1', '', 'refused'],
+    ['127.0.0.1', undefined, 'refused'],
+  ];
+  for (const [peer, header, client] of forwarded) {
+    it(`counts a request from ${peer} forwarding ${JSON.stringify(header)} as ${client}`, async () => {
+      const reply = await portal.app.inject({
+        method: 'POST', url: '/php1/forgot.php', remoteAddress: peer,
+        headers: { 'content-type': 'application/x-www-form-urlencoded', ...(header === undefined ? {} : { 'x-forwarded-for': header }) },
+        payload: new URLSearchParams({ username: USER_NAME }).toString(),
+      });
+      const stored = await portal.db.selectFrom('password_reset_request').select('address').execute();
+      if (client === 'refused') {
+        expect([reply.statusCode, reply.body]).toEqual([400, 'This request did not come through the portal’s proxy.']);
+        expect(stored).toEqual([]);
+      } else {
+        expect(reply.body).toBe('SENT');
+        expect(stored).toEqual([{ address: client }]);
+      }
+    });
+  }
+
   it('takes no forwarded address from a peer that is not on loopback', async () => {
     for (let name = 0; name < 11; name += 1) {
       expect((await signIn(`guess${name}@example.in`, 'guess', `198.51.100.${name}`, '192.0.2.60')).body).toBe('FAIL');

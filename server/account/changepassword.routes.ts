@@ -1,4 +1,5 @@
 import { CHANGE_PASSWORD_PATH } from '../../protocol/endpoints';
+import { clientKeyOf } from '../http/client-address';
 import type { PortalRoutes } from '../portal/portal';
 import { readField } from '../portal/form-fields';
 import { definePortalEndpoint } from '../portal/portal-endpoint';
@@ -21,7 +22,7 @@ export const changepasswordRoutes: PortalRoutes = (app, portal) => {
     if (!session || !customer) return SIGNED_OUT;
 
     // A wrong current password counts as a failed sign-in: a borrowed session must not become a way to guess.
-    const attempt = { userName: customer.user_name, address: request.ip };
+    const attempt = { userName: customer.user_name, address: clientKeyOf(request) };
     const nowMs = portal.now().getTime();
     const verdict = await portal.db.transaction().execute((trx) => admitAttempt(trx, attempt, nowMs));
     if (verdict.isRefused) {

@@ -1,4 +1,5 @@
 import { LOGIN_PATH } from '../../protocol/endpoints';
+import { clientKeyOf } from '../http/client-address';
 import type { PortalRoutes } from '../portal/portal';
 import { readField } from '../portal/form-fields';
 import { definePortalEndpoint } from '../portal/portal-endpoint';
@@ -15,7 +16,7 @@ export const loginRoutes: PortalRoutes = (app, portal) => {
 
   definePortalEndpoint(app, portal, LOGIN_PATH, async ({ request, reply, fields }) => {
     const typedName = readField(fields, 'username').trim();
-    const attempt = { userName: typedName.slice(0, MAX_USER_NAME_LENGTH), address: request.ip };
+    const attempt = { userName: typedName.slice(0, MAX_USER_NAME_LENGTH), address: clientKeyOf(request) };
     const password = readField(fields, 'password');
     const nowMs = portal.now().getTime();
 

@@ -1,4 +1,5 @@
 import type { PortalServer } from '../../http/portal-server';
+import { clientKeyOf } from '../../http/client-address';
 import type { FastifyInstance } from 'fastify';
 import { deleteFailuresOfUser } from '../../account/login-failure.repository';
 import { admitAttempt } from '../../account/login-throttle';
@@ -35,20 +36,20 @@ export function loginRoutes<S extends PortalServer>(app: FastifyInstance<S>, sta
     const userName = readField(fields, 'username').trim();
     const password = readField(fields, 'password');
     const next = readNext(readField(fields, 'next'));
-    const attempt = { userName: THROTTLE_PREFIX + userName.slice(0, MAX_STAFF_USER_NAME_LENGTH), address: request.ip };
+    const attempt = { userName: THROTTLE_PREFIX + userName.slice(0, MAX_STAFF_USER_NAME_LENGTH), address: clientKeyOf(request) };
     const nowMs = portal.now().getTime();
     const refuse = (problem: string) => sendPage(reply, renderLoginPage({ userName, next, problem }), 200);
 
     // Judged and counted at once, before the slow check of the password.
     const verdict = await portal.db.transaction().execute((trx) => admitAttempt(trx, attempt, nowMs));
     if (verdict.isRefused) {
-      request.log.warn({ event: 'staff sign-in refused', address: request.ip, by: verdict.reason }, 'staff sign-in refused after repeated failures');
+      request.log.warn({ event: 'staff sign-in refused', address: clientKeyOf(request), by: verdict.reason }, 'staff sign-in refused after repeated failures');
       return refuse('Too many failed sign-ins. Wait a little, then try again.');
     }
     const staff = userName.length <= MAX_STAFF_USER_NAME_LENGTH ? await findStaffByUserName(portal.db, userName) : undefined;
     const matches = await verifyPassword(password, staff?.password_hash ?? (await prepareDecoyHash()));
     if (!staff || !matches || staff.is_active !== 1) {
-      request.log.info({ event: 'staff sign-in failed', address: request.ip }, 'staff sign-in failed');
+      request.log.info({ event: 'staff sign-in failed', address: clientKeyOf(request) }, 'staff sign-in failed');
       return refuse(FAILED_TEXT);
     }
     await deleteFailuresOfUser(portal.db, attempt.userName);

@@ -1,4 +1,5 @@
 import type { PortalServer } from '../../http/portal-server';
+import { clientKeyOf } from '../../http/client-address';
 import type { FastifyInstance } from 'fastify';
 import { deleteFailuresOfUser } from '../../account/login-failure.repository';
 import { admitAttempt } from '../../account/login-throttle';
@@ -52,7 +53,7 @@ export function ownPasswordRoutes<S extends PortalServer>(app: FastifyInstance<S
       renderPasswordPage(viewer, staff.must_change_password === 1, {}, readField(query, 'done') === '1' ? 'Your password is changed.' : undefined),
     post: async ({ request, reply, viewer, staff, fields, portal, actor }) => {
       const mustChange = staff.must_change_password === 1;
-      const attempt = { userName: `staff:${staff.user_name}`, address: request.ip };
+      const attempt = { userName: `staff:${staff.user_name}`, address: clientKeyOf(request) };
       const nowMs = portal.now().getTime();
       if ((await portal.db.transaction().execute((trx) => admitAttempt(trx, attempt, nowMs))).isRefused) {
         return renderPasswordPage(viewer, mustChange, { current: 'Too many wrong passwords. Wait a little, then try again.' });

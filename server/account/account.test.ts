@@ -3,6 +3,7 @@ import type { LightMyRequestResponse } from 'fastify';
 import type { PortalRoutes } from '../portal/portal';
 import { hashPassword } from '../sessions/password';
 import { insertBrandWithProducts } from '../testing/catalogue-fixture';
+import { hashAtOldSettings } from '../testing/old-password-hash';
 import { createTestPortal, insertCustomer, TEST_PASSWORD } from '../testing/test-portal';
 import type { TestPortal } from '../testing/test-portal';
 import { FAILURE_WINDOW_MS } from './login-throttle';
@@ -97,6 +98,17 @@ describe('account endpoints', () => {
         expect(reply.headers['set-cookie']).toBeUndefined();
       });
     }
+
+    it('hashes a password of older settings again at the next right sign-in, not at a wrong one', async () => {
+      const old = hashAtOldSettings(TEST_PASSWORD);
+      await portal.db.updateTable('customer').set({ password_hash: old }).where('user_name', '=', USER_NAME).execute();
+      const stored = async () => (await portal.db.selectFrom('customer').select('password_hash').where('user_name', '=', USER_NAME).executeTakeFirstOrThrow()).password_hash;
+      expect((await signIn(USER_NAME, 'not-the-password')).body).toBe('FAIL');
+      expect(await stored()).toBe(old);
+      expect((await signIn(USER_NAME, TEST_PASSWORD)).body).toBe('SUCCESS');
+      expect(await stored()).toMatch(/^scrypt\$32768\$8\$3\$/);
+      expect((await signIn(USER_NAME, TEST_PASSWORD)).body).toBe('SUCCESS');
+    });
 
     it('answers an unknown user name exactly as a wrong password', async () => {
       const known = await signIn(USER_NAME, 'wrong-password-1');

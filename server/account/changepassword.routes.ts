@@ -12,9 +12,12 @@ import { clearOneTimePassword } from './one-time-password.repository';
 import { deleteFailuresOfUser } from './login-failure.repository';
 import { admitAttempt } from './login-throttle';
 import { isCustomerPassword } from './password-check';
-import { BROKEN_RULES, findPasswordWeakness } from './password-strength';
+import { loadCommonPasswords } from './common-passwords';
+import { describeBrokenRule, findBrokenRule } from './password-strength';
 
 export const changepasswordRoutes: PortalRoutes = (app, portal) => {
+  // The first password change should not wait for the list.
+  loadCommonPasswords().catch((error: unknown) => app.log.error({ err: error }, 'could not load the common passwords'));
   definePortalEndpoint(app, portal, CHANGE_PASSWORD_PATH, async ({ request, reply, fields }) => {
     const session = await portal.sessions.find(portal.db, request);
     const customer = await portal.sessions.findCustomer(portal.db, request);
@@ -35,10 +38,11 @@ export const changepasswordRoutes: PortalRoutes = (app, portal) => {
 
     const next = readField(fields, 'pass');
     if (next !== readField(fields, 'cpass')) return CHANGE_PASSWORD_WORDS.newDiffer;
-    const weakness = findPasswordWeakness(next, { userName: customer.user_name, mobile: customer.mobile, currentPassword: current });
-    if (weakness) {
-      request.log.info({ event: 'new password refused', customerId: customer.id, weakness }, 'new password too weak');
-      return joinFields([CHANGE_PASSWORD_WORDS.notChanged, BROKEN_RULES[weakness]]);
+    const owner = { userName: customer.user_name, name: customer.name, mobile: customer.mobile, currentPassword: current };
+    const broken = findBrokenRule(next, owner, await loadCommonPasswords());
+    if (broken) {
+      request.log.info({ event: 'new password refused', customerId: customer.id, rule: broken }, 'new password too weak');
+      return joinFields([CHANGE_PASSWORD_WORDS.notChanged, describeBrokenRule(broken)]);
     }
     try {
       const passwordHash = await hashPassword(next);

@@ -4,7 +4,8 @@ import type { PortalRoutes } from '../portal/portal';
 import { readField } from '../portal/form-fields';
 import { definePortalEndpoint } from '../portal/portal-endpoint';
 import { LOGIN_WORDS } from '../../protocol/status-words';
-import { findCustomerByUserName, MAX_USER_NAME_LENGTH } from './customer.repository';
+import { refreshHash } from '../sessions/password';
+import { findCustomerByUserName, MAX_USER_NAME_LENGTH, replacePasswordHash } from './customer.repository';
 import { deleteFailuresOfUser } from './login-failure.repository';
 import { admitAttempt } from './login-throttle';
 import { findOneTimePassword, useOneTimePassword } from './one-time-password.repository';
@@ -37,7 +38,7 @@ export const loginRoutes: PortalRoutes = (app, portal) => {
       return LOGIN_WORDS.failed;
     }
     // A correct password wipes the name's failures; those of the address stay.
-    return portal.db.transaction().execute(async (trx) => {
+    const word = await portal.db.transaction().execute(async (trx) => {
       await deleteFailuresOfUser(trx, customer.user_name);
       if (customer.is_active !== 1) return LOGIN_WORDS.notActivated;
       // A password set by staff opens one session only; in it the customer is asked to choose their own.
@@ -49,5 +50,10 @@ export const loginRoutes: PortalRoutes = (app, portal) => {
       request.log.info({ event: 'signed in', customerId: customer.id }, 'signed in');
       return LOGIN_WORDS.signedIn;
     });
+    if (word === LOGIN_WORDS.signedIn) {
+      const fresh = await refreshHash(password, customer.password_hash);
+      if (fresh) await replacePasswordHash(portal.db, customer.id, customer.password_hash, fresh);
+    }
+    return word;
   });
 };

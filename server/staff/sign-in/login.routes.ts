@@ -5,12 +5,12 @@ import { deleteFailuresOfUser } from '../../account/login-failure.repository';
 import { admitAttempt } from '../../account/login-throttle';
 import { prepareDecoyHash } from '../../account/password-check';
 import { readField, readFormFields } from '../../portal/form-fields';
-import { verifyPassword } from '../../sessions/password';
+import { refreshHash, verifyPassword } from '../../sessions/password';
 import type { StaffConsole } from '../console/staff-route';
 import { defineStaffRoute, LOGIN_PAGE_PATH, LOGOUT_PATH, OWN_PASSWORD_PATH, sendPage } from '../console/staff-route';
 import { seeOther } from '../console/staff-answer';
 import { renderLoginPage } from './login.views';
-import { MAX_STAFF_USER_NAME_LENGTH, findStaffByUserName } from './staff.repository';
+import { MAX_STAFF_USER_NAME_LENGTH, findStaffByUserName, replaceStaffPasswordHash } from './staff.repository';
 
 const FAILED_TEXT = 'That e-mail and password do not match an active staff account.';
 /** Staff failures are counted beside the customers' under names no customer's can take. */
@@ -53,6 +53,8 @@ export function loginRoutes<S extends PortalServer>(app: FastifyInstance<S>, sta
       return refuse(FAILED_TEXT);
     }
     await deleteFailuresOfUser(portal.db, attempt.userName);
+    const fresh = await refreshHash(password, staff.password_hash);
+    if (fresh) await replaceStaffPasswordHash(portal.db, staff.id, staff.password_hash, fresh);
     await sessions.signIn(reply, staff.id);
     request.log.info({ event: 'staff signed in', staffId: staff.id }, 'staff signed in');
     return reply.redirect(staff.must_change_password === 1 ? OWN_PASSWORD_PATH : next, 303);

@@ -3,7 +3,9 @@ import { clientKeyOf } from '../../http/client-address';
 import type { FastifyInstance } from 'fastify';
 import { deleteFailuresOfUser } from '../../account/login-failure.repository';
 import { admitAttempt } from '../../account/login-throttle';
-import { findPasswordWeakness, MIN_PASSWORD_LENGTH } from '../../account/password-strength';
+import { loadCommonPasswords } from '../../account/common-passwords';
+import { describeBrokenRule, findBrokenRule } from '../../account/password-strength';
+import { PASSWORD_RULES } from '../../../protocol/password-rules';
 import { html } from '../../markup/html';
 import type { Markup } from '../../markup/html';
 import { readField } from '../../portal/form-fields';
@@ -20,17 +22,6 @@ import { setOwnPassword } from './staff.repository';
 
 type Problems = Partial<Record<'current' | 'password' | 'confirm', string>>;
 
-const WEAKNESS_TEXT: Readonly<Record<string, string>> = {
-  'too short': `Use at least ${MIN_PASSWORD_LENGTH} characters.`,
-  'too long': 'Use at most 128 characters.',
-  'too few different characters': 'Use more different characters.',
-  'a common password': 'This password is among the first that guessers try. Choose another.',
-  'the current password': 'Choose a password other than the current one.',
-  'holds the user name': 'Leave your e-mail name out of the password.',
-  'holds the mobile number': 'Leave the mobile number out of the password.',
-  'digits only': 'Use letters as well as digits.',
-};
-
 function renderPasswordPage(viewer: Viewer, mustChange: boolean, problems: Problems = {}, notice?: string): Markup {
   return renderConsolePage({
     title: 'Change your password',
@@ -39,7 +30,7 @@ function renderPasswordPage(viewer: Viewer, mustChange: boolean, problems: Probl
     notice: notice ? { text: notice } : mustChange ? { text: 'Your password was set by someone else. Choose your own before you go on.', tone: 'bad' } : undefined,
     body: html`<section class="panel narrow"><form method="post" action="${OWN_PASSWORD_PATH}" class="stack">${formTokenField(viewer)}
 ${renderInput({ name: 'current', label: 'Current password', type: 'password', autocomplete: 'current-password', isRequired: true }, { value: '', problem: problems.current })}
-${renderInput({ name: 'password', label: 'New password', type: 'password', autocomplete: 'new-password', isRequired: true, hint: `At least ${MIN_PASSWORD_LENGTH} characters; a few words make a good one.` }, { value: '', problem: problems.password })}
+${renderInput({ name: 'password', label: 'New password', type: 'password', autocomplete: 'new-password', isRequired: true, hint: `${Object.values(PASSWORD_RULES).join(' ')} A few words make a good one.` }, { value: '', problem: problems.password })}
 ${renderInput({ name: 'confirm', label: 'New password again', type: 'password', autocomplete: 'new-password', isRequired: true }, { value: '', problem: problems.confirm })}
 <button type="submit" class="button button-primary">Change password</button></form></section>`,
   });
@@ -64,8 +55,9 @@ export function ownPasswordRoutes<S extends PortalServer>(app: FastifyInstance<S
       }
       await deleteFailuresOfUser(portal.db, attempt.userName);
       const next = readField(fields, 'password');
-      const weakness = findPasswordWeakness(next, { userName: staff.user_name, mobile: '', currentPassword: current });
-      if (weakness) return renderPasswordPage(viewer, mustChange, { password: WEAKNESS_TEXT[weakness] ?? 'Choose a stronger password.' });
+      const owner = { userName: staff.user_name, name: staff.name, mobile: '', currentPassword: current };
+      const broken = findBrokenRule(next, owner, await loadCommonPasswords());
+      if (broken) return renderPasswordPage(viewer, mustChange, { password: describeBrokenRule(broken) });
       if (next !== readField(fields, 'confirm')) return renderPasswordPage(viewer, mustChange, { confirm: 'The two new passwords differ.' });
 
       const passwordHash = await hashPassword(next);

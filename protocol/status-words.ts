@@ -18,7 +18,12 @@ export const SIGNED_OUT = 'LOGIN';
 /** What a form says when the session ended (signed out in another tab, or expired) while it was open. */
 export const SIGNED_OUT_TEXT = 'Your session has ended. Please sign in again.';
 
-export const LOGIN_WORDS = { signedIn: 'SUCCESS', notActivated: 'ACT', failed: 'FAIL' } as const;
+/**
+ * "slowed": sign-in is being slowed after repeated failures and the password was not looked at. It
+ * is the word whose message ends "Please wait.", the one the login screen shows in red that does
+ * not call a right password wrong.
+ */
+export const LOGIN_WORDS = { signedIn: 'SUCCESS', notActivated: 'ACT', failed: 'FAIL', slowed: 'ACT' } as const;
 
 export const CHANGE_PASSWORD_WORDS = {
   changed: 'VERIFY',

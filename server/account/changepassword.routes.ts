@@ -9,7 +9,7 @@ import { joinFields } from '../../protocol/fields';
 import { CHANGE_PASSWORD_WORDS, SIGNED_OUT } from '../../protocol/status-words';
 import { updatePasswordHash } from './customer.repository';
 import { clearOneTimePassword } from './one-time-password.repository';
-import { deleteFailuresOfUser } from './login-failure.repository';
+import { deleteFailuresOfAttempt } from './login-failure.repository';
 import { admitAttempt } from './login-throttle';
 import { isCustomerPassword } from './password-check';
 import { loadCommonPasswords } from './common-passwords';
@@ -29,12 +29,15 @@ export const changepasswordRoutes: PortalRoutes = (app, portal) => {
     const nowMs = portal.now().getTime();
     const verdict = await portal.db.transaction().execute((trx) => admitAttempt(trx, attempt, nowMs));
     if (verdict.isRefused) {
-      request.log.warn({ event: 'password change refused', customerId: customer.id, by: verdict.reason }, 'password change refused after repeated failures');
+      request.log.debug({ event: 'password change slowed', customerId: customer.id, by: verdict.by }, 'password change refused while slowed');
       return CHANGE_PASSWORD_WORDS.currentWrong;
     }
     const current = readField(fields, 'oldpass');
-    if (!(await isCustomerPassword(current, customer))) return CHANGE_PASSWORD_WORDS.currentWrong;
-    await deleteFailuresOfUser(portal.db, customer.user_name);
+    if (!(await isCustomerPassword(current, customer))) {
+      if (verdict.startsSlowing) request.log.warn({ event: 'password change slowing', customerId: customer.id, by: verdict.startsSlowing }, 'password change slowed after repeated failures');
+      return CHANGE_PASSWORD_WORDS.currentWrong;
+    }
+    await deleteFailuresOfAttempt(portal.db, attempt);
 
     const next = readField(fields, 'pass');
     if (next !== readField(fields, 'cpass')) return CHANGE_PASSWORD_WORDS.newDiffer;

@@ -6,7 +6,7 @@ import { definePortalEndpoint } from '../portal/portal-endpoint';
 import { LOGIN_WORDS } from '../../protocol/status-words';
 import { refreshHash } from '../sessions/password';
 import { findCustomerByUserName, MAX_USER_NAME_LENGTH, replacePasswordHash } from './customer.repository';
-import { deleteFailuresOfUser } from './login-failure.repository';
+import { deleteFailuresOfAttempt } from './login-failure.repository';
 import { admitAttempt } from './login-throttle';
 import { findOneTimePassword, useOneTimePassword } from './one-time-password.repository';
 import { isCustomerPassword, prepareDecoyHash } from './password-check';
@@ -24,22 +24,19 @@ export const loginRoutes: PortalRoutes = (app, portal) => {
     // Counted before the slow check of the password.
     const verdict = await portal.db.transaction().execute((trx) => admitAttempt(trx, attempt, nowMs));
     if (verdict.isRefused) {
-      request.log.warn(
-        { event: 'sign-in refused', userName: attempt.userName, address: attempt.address, by: verdict.reason, failures: verdict.failures },
-        'sign-in refused after repeated failures',
-      );
-      return LOGIN_WORDS.failed;
+      request.log.debug({ event: 'sign-in slowed', by: verdict.by, failures: verdict.failures, waitMs: verdict.waitMs }, 'sign-in refused while slowed');
+      return LOGIN_WORDS.slowed;
     }
 
     const customer = typedName.length <= MAX_USER_NAME_LENGTH ? await findCustomerByUserName(portal.db, typedName) : undefined;
     const isRightPassword = await isCustomerPassword(password, customer);
     if (!customer || !isRightPassword) {
       request.log.info({ event: 'sign-in failed', userName: attempt.userName, address: attempt.address }, 'sign-in failed');
+      if (verdict.startsSlowing) request.log.warn({ event: 'sign-in slowing', by: verdict.startsSlowing }, 'sign-in slowed after repeated failures');
       return LOGIN_WORDS.failed;
     }
-    // A correct password wipes the name's failures; those of the address stay.
     const word = await portal.db.transaction().execute(async (trx) => {
-      await deleteFailuresOfUser(trx, customer.user_name);
+      await deleteFailuresOfAttempt(trx, attempt);
       if (customer.is_active !== 1) return LOGIN_WORDS.notActivated;
       // A password set by staff opens one session only; in it the customer is asked to choose their own.
       if ((await findOneTimePassword(trx, customer.id)) && !(await useOneTimePassword(trx, customer.id, portal.now().toISOString()))) {

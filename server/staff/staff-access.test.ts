@@ -187,7 +187,7 @@ describe('staff sign-in', { timeout: SLOW_TEST_MS }, () => {
       expect(reply.headers['set-cookie']).toBeUndefined();
       expect(reply.body).toContain('That e-mail and password do not match an active staff account.');
     }
-    for (let attempt = 0; attempt < 4; attempt += 1) await signIn(DEMO_STAFF_USER_NAME, 'wrong');
+    for (let attempt = 0; attempt < 5; attempt += 1) await signIn(DEMO_STAFF_USER_NAME, 'wrong');
     const refused = await signIn(DEMO_STAFF_USER_NAME, TEST_STAFF_PASSWORD);
     expect(refused.headers['set-cookie']).toBeUndefined();
     expect(refused.body).toContain('Too many failed sign-ins');

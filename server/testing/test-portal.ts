@@ -18,6 +18,8 @@ import type { PortalDb } from '../storage/database';
 
 export const TEST_PASSWORD = 'test-password-1';
 export const TEST_STAFF_PASSWORD = 'staff-test-password-1';
+/** For tests that sign in and hash with scrypt, which takes its time when the machine is busy. */
+export const SLOW_TEST_MS = 30_000;
 /** The client that the proxy in front of an https test portal forwards, unless a test names another. */
 export const PROXIED_CLIENT = '203.0.113.1';
 

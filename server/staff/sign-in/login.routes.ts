@@ -1,7 +1,7 @@
 import type { PortalServer } from '../../http/portal-server';
 import { clientKeyOf } from '../../http/client-address';
 import type { FastifyInstance } from 'fastify';
-import { deleteFailuresOfUser } from '../../account/login-failure.repository';
+import { deleteFailuresOfAttempt } from '../../account/login-failure.repository';
 import { admitAttempt } from '../../account/login-throttle';
 import { prepareDecoyHash } from '../../account/password-check';
 import { readField, readFormFields } from '../../portal/form-fields';
@@ -43,7 +43,7 @@ export function loginRoutes<S extends PortalServer>(app: FastifyInstance<S>, sta
     // Judged and counted at once, before the slow check of the password.
     const verdict = await portal.db.transaction().execute((trx) => admitAttempt(trx, attempt, nowMs));
     if (verdict.isRefused) {
-      request.log.warn({ event: 'staff sign-in refused', address: clientKeyOf(request), by: verdict.reason }, 'staff sign-in refused after repeated failures');
+      request.log.warn({ event: 'staff sign-in refused', address: clientKeyOf(request), by: verdict.by }, 'staff sign-in refused after repeated failures');
       return refuse('Too many failed sign-ins. Wait a little, then try again.');
     }
     const staff = userName.length <= MAX_STAFF_USER_NAME_LENGTH ? await findStaffByUserName(portal.db, userName) : undefined;
@@ -52,7 +52,7 @@ export function loginRoutes<S extends PortalServer>(app: FastifyInstance<S>, sta
       request.log.info({ event: 'staff sign-in failed', address: clientKeyOf(request) }, 'staff sign-in failed');
       return refuse(FAILED_TEXT);
     }
-    await deleteFailuresOfUser(portal.db, attempt.userName);
+    await deleteFailuresOfAttempt(portal.db, attempt);
     const fresh = await refreshHash(password, staff.password_hash);
     if (fresh) await replaceStaffPasswordHash(portal.db, staff.id, staff.password_hash, fresh);
     await sessions.signIn(reply, staff.id);

@@ -1,7 +1,7 @@
 import type { PortalServer } from '../../http/portal-server';
 import { clientKeyOf } from '../../http/client-address';
 import type { FastifyInstance } from 'fastify';
-import { deleteFailuresOfUser } from '../../account/login-failure.repository';
+import { deleteFailuresOfAttempt } from '../../account/login-failure.repository';
 import { admitAttempt } from '../../account/login-throttle';
 import { loadCommonPasswords } from '../../account/common-passwords';
 import { describeBrokenRule, findBrokenRule } from '../../account/password-strength';
@@ -53,7 +53,7 @@ export function ownPasswordRoutes<S extends PortalServer>(app: FastifyInstance<S
       if (!(await verifyPassword(current, staff.password_hash))) {
         return renderPasswordPage(viewer, mustChange, { current: 'This is not your current password.' });
       }
-      await deleteFailuresOfUser(portal.db, attempt.userName);
+      await deleteFailuresOfAttempt(portal.db, attempt);
       const next = readField(fields, 'password');
       const owner = { userName: staff.user_name, name: staff.name, mobile: '', currentPassword: current };
       const broken = findBrokenRule(next, owner, await loadCommonPasswords());

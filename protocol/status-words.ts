@@ -34,8 +34,12 @@ export const CHANGE_PASSWORD_WORDS = {
 
 export const FORGOT_WORDS = { taken: 'SENT', invalid: 'INVALID', tooOften: 'WAIT' } as const;
 
-/** Feedback: "INVALID" comes with the id of the error box to show as field 1. */
-export const CONTACT_WORDS = { sent: 'SUCCESS', invalid: 'INVALID' } as const;
+/**
+ * Feedback: "INVALID" comes with the id of the error box to show as field 1; "WAIT" says that too
+ * many messages came in a short time (the screen answers it, as any reply it does not know, with
+ * "Please try again in a moment.").
+ */
+export const CONTACT_WORDS = { sent: 'SUCCESS', invalid: 'INVALID', tooOften: 'WAIT' } as const;
 
 /** Field 0 of the delivery confirmation's reply; field 1 is the outcome. */
 export const DELIVERY_OUTCOME = 'STATUS';

@@ -3,6 +3,8 @@ import { pathToFileURL } from 'node:url';
 import { buildApp } from './app';
 import { isDatabaseEmpty, seedDemoData } from './demo/seed-demo';
 import type { PortalApp } from './http/portal-server';
+import { deleteRequestCountsBefore } from './http/request-limit.repository';
+import { LONGEST_WRITE_WINDOW_MS } from './portal/write-limits';
 import { deleteExpiredSessions } from './sessions/session.repository';
 import { SESSION_ABSOLUTE_MS, SESSION_IDLE_MS } from './sessions/session-cookie';
 import { readSettings, SettingError } from './settings';
@@ -60,10 +62,12 @@ async function seedWhenNew(db: PortalDb, settings: Settings): Promise<void> {
   if (seeded.isStaffPasswordGenerated) console.log(`portal: demo staff password (shown only now): ${seeded.demoStaffPassword}`);
 }
 
+/** Expired sessions, and the write counts of windows that have ended. */
 function keepSessionsSwept(app: PortalApp, db: PortalDb): NodeJS.Timeout {
   const sweep = () =>
     deleteExpiredSessions(db, Date.now(), { idleMs: SESSION_IDLE_MS, absoluteMs: SESSION_ABSOLUTE_MS })
       .then((count) => app.log.debug({ count }, 'expired sessions removed'))
+      .then(() => deleteRequestCountsBefore(db, Date.now() - LONGEST_WRITE_WINDOW_MS))
       .catch((error: unknown) => app.log.error({ err: error }, 'session sweep failed'));
   void sweep();
   const timer = setInterval(sweep, SESSION_SWEEP_INTERVAL_MS);

@@ -283,6 +283,13 @@ export interface AuditLogTable {
   after_values: string | null;
 }
 
+/** Requests of one client counted in a window of time, for limits every server process shares. */
+export interface RequestLimitTable {
+  client_key: string;
+  window_started_at_ms: number;
+  hits: number;
+}
+
 export interface Database {
   business: BusinessTable;
   brand: BrandTable;
@@ -307,6 +314,7 @@ export interface Database {
   staff_session: StaffSessionTable;
   customer_one_time_password: CustomerOneTimePasswordTable;
   audit_log: AuditLogTable;
+  request_limit: RequestLimitTable;
 }
 
 export type Brand = Selectable<BrandTable>;

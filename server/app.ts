@@ -8,6 +8,8 @@ import Fastify from 'fastify';
 import type { FastifyInstance } from 'fastify';
 import { MEDIA_PREFIX } from './catalogue/picture-url';
 import { isBehindProxy, isTrustedHop, registerForwardedClient } from './http/client-address';
+import { applyConnectionLimits, connectionLimitsOf, fastifyTimeoutOptions, secureServerOptions } from './http/connection-limits';
+import type { ConnectionLimits } from './http/connection-limits';
 import { registerCors } from './http/cors';
 import { registerErrorHandling } from './http/error-handler';
 import { answerClientError, answerFrameworkError } from './http/framework-errors';
@@ -35,12 +37,16 @@ export interface AppOptions {
   logger?: boolean | { write(line: string): void };
   /** The endpoint modules: the portal's own, unless a test adds stand-ins. */
   routes?: readonly PortalRoutes[];
+  /** Shorter timeouts or fewer connections, for a test that waits for them. */
+  connectionLimits?: Partial<ConnectionLimits>;
 }
 
 export async function buildApp(options: AppOptions): Promise<PortalApp> {
   const { settings, logger = true } = options;
+  const limits = { ...connectionLimitsOf(settings), ...options.connectionLimits };
   const serverOptions = {
     bodyLimit: BODY_LIMIT_BYTES,
+    ...fastifyTimeoutOptions(limits),
     // Behind the proxy, sign-in throttling and write limits count the client it forwards, not the proxy.
     trustProxy: isBehindProxy(settings) ? isTrustedHop : false,
     logger: logger !== false && {
@@ -53,18 +59,25 @@ export async function buildApp(options: AppOptions): Promise<PortalApp> {
     clientErrorHandler: answerClientError,
     frameworkErrors: answerFrameworkError,
   };
-  if (!settings.tls) return setUpApp(limitRequestHeads(Fastify(serverOptions)), options);
+  if (!settings.tls) return setUpApp(limitConnections(Fastify(serverOptions), limits), options);
   // HTTP/2 lets a screen's dozen requests share one connection; HTTP/1.1 stays for older clients.
-  const https = { allowHTTP1: true, cert: readFileSync(settings.tls.certPath), key: readFileSync(settings.tls.keyPath) };
-  return setUpApp(limitRequestHeads(Fastify({ ...serverOptions, http2: true, https })), options);
+  const https = {
+    allowHTTP1: true,
+    cert: readFileSync(settings.tls.certPath),
+    key: readFileSync(settings.tls.keyPath),
+    ...secureServerOptions(limits),
+  };
+  return setUpApp(limitConnections(Fastify({ ...serverOptions, http2: true, https }), limits), options);
 }
 
 /**
- * Read by the HTTP/1.1 parser of each new connection, also behind HTTP/2's fallback, which takes
- * no such option: the completion screen's address carries a whole enquiry.
+ * Limits read by the server as it runs: timeouts, the connection cap and the size of request heads.
+ * Heads are read by the HTTP/1.1 parser of each new connection, also behind HTTP/2's fallback,
+ * which takes no such option: the completion screen's address carries a whole enquiry.
  */
-function limitRequestHeads<S extends PortalServer>(app: FastifyInstance<S>): FastifyInstance<S> {
+function limitConnections<S extends PortalServer>(app: FastifyInstance<S>, limits: ConnectionLimits): FastifyInstance<S> {
   Object.assign(app.server, { maxHeaderSize: REQUEST_HEAD_LIMIT_BYTES });
+  applyConnectionLimits(app.server, limits, app.log);
   return app;
 }
 

@@ -25,6 +25,7 @@ describe('settings', () => {
       cookieSameSite: 'lax',
       logLevel: 'info',
       tls: undefined,
+      maxConnections: 1000,
     });
     expect(settings.allowedOrigins).toContain('http://localhost:8080');
     expect(Object.isFrozen(settings)).toBe(true);
@@ -57,6 +58,8 @@ describe('settings', () => {
     ['PORTAL_PUBLIC_URL', { HOST: '0.0.0.0', PORTAL_TLS_CERT: certPath, PORTAL_TLS_KEY: keyPath }],
     ['PORTAL_APP_ORIGINS', { PORTAL_APP_ORIGINS: 'https://app.korvel.example,ftp://files.example' }],
     ['PORTAL_TLS_KEY', { PORTAL_TLS_CERT: certPath }],
+    ['PORTAL_MAX_CONNECTIONS', { PORTAL_MAX_CONNECTIONS: '0' }],
+    ['PORTAL_MAX_CONNECTIONS', { PORTAL_MAX_CONNECTIONS: 'lots' }],
     ['PORTAL_TLS_CERT', { PORTAL_TLS_CERT: join(folder, 'missing.pem'), PORTAL_TLS_KEY: keyPath }],
     ['LOG_LEVEL', { LOG_LEVEL: 'loud' }],
   ];

@@ -28,6 +28,8 @@ export interface Settings {
   readonly isSecure: boolean;
   readonly cookieSameSite: 'lax' | 'none';
   readonly logLevel: LogLevel;
+  /** Connections one server process holds at once. */
+  readonly maxConnections: number;
 }
 
 export class SettingError extends Error {
@@ -90,6 +92,7 @@ export function readSettings(env: Environment, cwd = process.cwd()): Settings {
     // Cookies reach an app page of another site only as SameSite=None, which browsers take only with Secure.
     cookieSameSite: crossOrigins.length > 0 ? 'none' : 'lax',
     logLevel: readLogLevel(env),
+    maxConnections: readMaxConnections(env),
   });
 }
 
@@ -145,6 +148,19 @@ function readOriginList(env: Environment, name: string): string[] {
     .map((item) => item.trim())
     .filter((item) => item !== '')
     .map((item) => readOrigin(name, item));
+}
+
+/** Far more than the phones of a dealer network hold open, far fewer than the files a process may open. */
+const DEFAULT_MAX_CONNECTIONS = 1000;
+const MOST_CONNECTIONS = 100_000;
+
+function readMaxConnections(env: Environment): number {
+  const text = readText(env, 'PORTAL_MAX_CONNECTIONS') ?? String(DEFAULT_MAX_CONNECTIONS);
+  const count = /^\d{1,6}$/.test(text) ? Number(text) : NaN;
+  if (!(count >= 1 && count <= MOST_CONNECTIONS)) {
+    throw new SettingError('PORTAL_MAX_CONNECTIONS', `"${text}" is not a number of connections from 1 to ${MOST_CONNECTIONS}`);
+  }
+  return count;
 }
 
 function readLogLevel(env: Environment): LogLevel {

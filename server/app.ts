@@ -11,6 +11,7 @@ import { isBehindProxy, isTrustedHop, registerForwardedClient } from './http/cli
 import { applyConnectionLimits, connectionLimitsOf, fastifyTimeoutOptions, secureServerOptions } from './http/connection-limits';
 import type { ConnectionLimits } from './http/connection-limits';
 import { registerCors } from './http/cors';
+import { registerCrossSiteNavigationGuard } from './http/cross-site-navigation';
 import { registerErrorHandling } from './http/error-handler';
 import { answerClientError, answerFrameworkError } from './http/framework-errors';
 import { BODY_LIMIT_BYTES, REQUEST_HEAD_LIMIT_BYTES } from './http/limits';
@@ -92,6 +93,7 @@ async function setUpApp<S extends PortalServer>(
   registerForwardedClient(app, settings);
   registerCors(app, settings);
   registerOriginCheck(app, settings);
+  registerCrossSiteNavigationGuard(app);
   await app.register(cookie);
   await app.register(formbody, { bodyLimit: BODY_LIMIT_BYTES });
   registerErrorHandling(app);

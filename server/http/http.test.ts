@@ -7,6 +7,7 @@ import { buildApp } from '../app';
 import { createTestPortal } from '../testing/test-portal';
 import type { TestPortal } from '../testing/test-portal';
 import type { PortalRoutes } from '../portal/portal';
+import type { PortalApp } from './portal-server';
 import { ENQUIRY_LIMITS } from '../../protocol/field-limits';
 import { BODY_LIMIT_BYTES } from './limits';
 
@@ -193,6 +194,47 @@ describe('serving the app', () => {
       await portal.close();
     }
   });
+});
+
+describe('opening the screens that act as they open', () => {
+  let portal: TestPortal;
+  let app: PortalApp;
+  beforeEach(async () => {
+    portal = await createTestPortal();
+    const appRoot = join(portal.folder, 'app');
+    mkdirSync(appRoot);
+    for (const screen of ['index', 'complete', 'logout', 'sendenquiry']) writeFileSync(join(appRoot, `${screen}.html`), `<title>${screen}</title>`);
+    app = await buildApp({ settings: portal.settings, db: portal.db, appRoot, logger: false });
+  });
+  afterEach(async () => {
+    await app.close();
+    await portal.close();
+  });
+
+  const enquiry = '?name=Forged+By+Attacker&mobile=9000000000&email=x%40evil.example&query=Cancel+all+my+orders';
+  const openings: [string, string | undefined, string][] = [
+    [`/complete.html${enquiry}`, 'cross-site', '303 /sendenquiry.html'],
+    [`/complete.html${enquiry}`, 'same-site', '303 /sendenquiry.html'],
+    ['/logout.html', 'cross-site', '303 /'],
+    [`//complete.html${enquiry}`, 'cross-site', '303 /sendenquiry.html'],
+    [`/%63omplete.html${enquiry}`, 'cross-site', '303 /sendenquiry.html'],
+    [`/complete%2Ehtml${enquiry}`, 'cross-site', '303 /sendenquiry.html'],
+    [`/x/../logout.html`, 'cross-site', '303 /'],
+    [`/complete.html${enquiry}`, 'same-origin', '200 complete'],
+    [`/complete.html${enquiry}`, 'none', '200 complete'],
+    [`/complete.html${enquiry}`, undefined, '200 complete'],
+    ['/logout.html', 'same-origin', '200 logout'],
+    ['/index.html', 'cross-site', '200 index'],
+    ['/sendenquiry.html', 'cross-site', '200 sendenquiry'],
+  ];
+  for (const [url, fetchSite, outcome] of openings) {
+    it(`answers ${url.split('?')[0]} opened with Sec-Fetch-Site ${fetchSite ?? '(none sent)'} with ${outcome}`, async () => {
+      const reply = await app.inject({ url, headers: fetchSite ? { 'sec-fetch-site': fetchSite, 'sec-fetch-mode': 'navigate' } : {} });
+      const answered = reply.statusCode === 303 ? `303 ${String(reply.headers.location)}` : `${reply.statusCode} ${/<title>(\w+)/.exec(reply.body)?.[1] ?? ''}`;
+      expect(answered).toBe(outcome);
+      if (reply.statusCode === 303) expect(reply.headers['cache-control']).toBe('no-store');
+    });
+  }
 });
 
 /** Sends raw bytes to a listening server and reads what comes back until it closes the connection. */

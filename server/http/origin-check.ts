@@ -27,6 +27,10 @@ export function registerOriginCheck<S extends PortalServer>(app: FastifyInstance
 export function isFromOwnPage(request: PortalRequest, allowed: ReadonlySet<string>): boolean {
   const origin = request.headers.origin;
   if (origin !== undefined) return allowed.has(origin);
-  const fetchSite = request.headers['sec-fetch-site'];
+  return isOwnFetchSite(request.headers['sec-fetch-site']);
+}
+
+/** Sec-Fetch-Site of a request from our own pages, or of one a browser did not mark (a client that is not a browser). */
+export function isOwnFetchSite(fetchSite: string | string[] | undefined): boolean {
   return fetchSite === undefined || OWN_FETCH_SITES.has(String(fetchSite));
 }

@@ -3,16 +3,17 @@ import { fileURLToPath } from 'node:url';
 import cookie from '@fastify/cookie';
 import formbody from '@fastify/formbody';
 import rateLimit from '@fastify/rate-limit';
-import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
 import type { FastifyInstance } from 'fastify';
-import { MEDIA_PREFIX } from './catalogue/picture-url';
+import { registerPrivateByDefault } from './http/cache-policy';
+import { registerCompression } from './http/compression';
 import { isBehindProxy, isTrustedHop, registerForwardedClient } from './http/client-address';
 import { applyConnectionLimits, connectionLimitsOf, fastifyTimeoutOptions, secureServerOptions } from './http/connection-limits';
 import type { ConnectionLimits } from './http/connection-limits';
 import { registerCors } from './http/cors';
 import { registerCrossSiteNavigationGuard } from './http/cross-site-navigation';
 import { registerErrorHandling } from './http/error-handler';
+import { registerFairTurns } from './http/fair-turns';
 import { answerClientError, answerFrameworkError } from './http/framework-errors';
 import { BODY_LIMIT_BYTES, REQUEST_HEAD_LIMIT_BYTES } from './http/limits';
 import { registerOriginCheck } from './http/origin-check';
@@ -20,6 +21,8 @@ import type { PortalApp, PortalRequest, PortalServer } from './http/portal-serve
 import { AnsweredRequestLog } from './http/request-log';
 import { pathOf } from './http/request-path';
 import { registerSecurityHeaders } from './http/security-headers';
+import { sharedLimitStore } from './http/shared-limit-store';
+import { registerStaticFiles } from './http/static-files';
 import type { Portal, PortalRoutes } from './portal/portal';
 import { portalRoutes } from './routes';
 import { createSessions } from './sessions/sessions';
@@ -88,7 +91,8 @@ async function setUpApp<S extends PortalServer>(
 ): Promise<FastifyInstance<S>> {
   const portal: Portal = { db, settings, sessions: createSessions({ settings, now: () => now().getTime() }), now };
 
-  await app.register(rateLimit, { global: false });
+  registerFairTurns(app);
+  await app.register(rateLimit, { global: false, store: sharedLimitStore(db) });
   registerSecurityHeaders(app, settings);
   registerForwardedClient(app, settings);
   registerCors(app, settings);
@@ -97,22 +101,12 @@ async function setUpApp<S extends PortalServer>(
   await app.register(cookie);
   await app.register(formbody, { bodyLimit: BODY_LIMIT_BYTES });
   registerErrorHandling(app);
+  registerPrivateByDefault(app);
+  await registerCompression(app);
 
   for (const register of routes) register(app, portal);
 
-  if (existsSync(settings.mediaDir)) {
-    await app.register(fastifyStatic, { root: settings.mediaDir, prefix: MEDIA_PREFIX, decorateReply: false, index: false });
-  }
-  if (existsSync(appRoot)) {
-    await app.register(fastifyStatic, {
-      root: appRoot,
-      prefix: '/',
-      // Screens change with each build; their hashed assets do not.
-      setHeaders: (res, path) => {
-        res.setHeader('Cache-Control', path.endsWith('.html') ? 'no-cache' : 'public, max-age=3600');
-      },
-    });
-  }
+  await registerStaticFiles(app, { appRoot, mediaDir: settings.mediaDir });
   if (!existsSync(`${appRoot}/favicon.ico`)) {
     app.get('/favicon.ico', (_request, reply) => reply.code(204).send());
   }

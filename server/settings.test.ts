@@ -1,6 +1,6 @@
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { readSettings, SettingError } from './settings';
@@ -29,6 +29,12 @@ describe('settings', () => {
     });
     expect(settings.allowedOrigins).toContain('http://localhost:8080');
     expect(Object.isFrozen(settings)).toBe(true);
+  });
+
+  it('runs a process per core, at most 8, unless PORTAL_WORKERS says how many', () => {
+    expect(readSettings({}).workers).toBe(Math.min(availableParallelism(), 8));
+    expect(readSettings({ PORTAL_WORKERS: '1' }).workers).toBe(1);
+    expect(readSettings({ PORTAL_WORKERS: '12' }).workers).toBe(12);
   });
 
   it('serves TLS with secure cookies and cross-site cookies for separate app origins', () => {
@@ -62,6 +68,10 @@ describe('settings', () => {
     ['PORTAL_MAX_CONNECTIONS', { PORTAL_MAX_CONNECTIONS: 'lots' }],
     ['PORTAL_TLS_CERT', { PORTAL_TLS_CERT: join(folder, 'missing.pem'), PORTAL_TLS_KEY: keyPath }],
     ['LOG_LEVEL', { LOG_LEVEL: 'loud' }],
+    ['PORTAL_WORKERS', { PORTAL_WORKERS: '0' }],
+    ['PORTAL_WORKERS', { PORTAL_WORKERS: 'all' }],
+    ['PORTAL_WORKERS', { PORTAL_WORKERS: '2.5' }],
+    ['PORTAL_WORKERS', { PORTAL_WORKERS: '65' }],
   ];
   for (const [name, env] of badSettings) {
     it(`refuses ${name} in ${JSON.stringify(env)}`, () => {

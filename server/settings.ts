@@ -1,4 +1,5 @@
 import { existsSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
 import { dirname, resolve } from 'node:path';
 import { isLoopbackHost } from '../protocol/loopback-host';
 
@@ -28,6 +29,8 @@ export interface Settings {
   readonly isSecure: boolean;
   readonly cookieSameSite: 'lax' | 'none';
   readonly logLevel: LogLevel;
+  /** Server processes sharing the port; 1 serves from the starting process itself. */
+  readonly workers: number;
   /** Connections one server process holds at once. */
   readonly maxConnections: number;
 }
@@ -45,6 +48,9 @@ export class SettingError extends Error {
 type Environment = Readonly<Record<string, string | undefined>>;
 
 const LOG_LEVELS: readonly LogLevel[] = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+/** The default takes every core up to this many; past it, SQLite's single writer gains nothing more. */
+const DEFAULT_WORKERS_AT_MOST = 8;
+const MOST_WORKERS = 64;
 
 /** Reads and checks the environment once; throws a SettingError naming the first bad setting. */
 export function readSettings(env: Environment, cwd = process.cwd()): Settings {
@@ -92,6 +98,7 @@ export function readSettings(env: Environment, cwd = process.cwd()): Settings {
     // Cookies reach an app page of another site only as SameSite=None, which browsers take only with Secure.
     cookieSameSite: crossOrigins.length > 0 ? 'none' : 'lax',
     logLevel: readLogLevel(env),
+    workers: readWorkers(env),
     maxConnections: readMaxConnections(env),
   });
 }
@@ -168,6 +175,16 @@ function readLogLevel(env: Environment): LogLevel {
   const level = LOG_LEVELS.find((candidate) => candidate === text);
   if (!level) throw new SettingError('LOG_LEVEL', `"${text}" is not one of ${LOG_LEVELS.join(', ')}`);
   return level;
+}
+
+function readWorkers(env: Environment): number {
+  const text = readText(env, 'PORTAL_WORKERS');
+  if (text === undefined) return Math.min(availableParallelism(), DEFAULT_WORKERS_AT_MOST);
+  const workers = /^\d{1,3}$/.test(text) ? Number(text) : NaN;
+  if (!(workers >= 1 && workers <= MOST_WORKERS)) {
+    throw new SettingError('PORTAL_WORKERS', `"${text}" is not a number of processes from 1 to ${MOST_WORKERS}`);
+  }
+  return workers;
 }
 
 function hostForUrl(host: string): string {

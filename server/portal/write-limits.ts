@@ -25,9 +25,6 @@ export const WRITE_LIMITS = {
 
 export type WriteKind = keyof typeof WRITE_LIMITS;
 
-/** Counts of windows older than this are of no use any more. */
-export const LONGEST_WRITE_WINDOW_MS = Math.max(...Object.values(WRITE_LIMITS).map((limit) => limit.windowMs));
-
 /**
  * Counts a write that a request is about to make, under its address and, when it has one, its
  * session; true when either has passed its limit, and then nothing is to be written. The counts

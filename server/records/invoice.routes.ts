@@ -17,7 +17,7 @@ const CONFIRMED_LIST_LIMIT = 40;
 const invoiceList = (business?: BusinessEntry) =>
   requireCustomer(async ({ portal }, customer) => {
     // The list, its lines and the count that says how many more there are, read as they stand together.
-    const list = await portal.db.transaction().execute(async (trx) => {
+    const list = await portal.db.transaction().setAccessMode('read only').execute(async (trx) => {
       const invoices = await listInvoices(trx, { customerId: customer.id, business: business?.code, limit: INVOICE_LIST_LIMIT });
       const lines = await listInvoiceLines(trx, invoices.map((invoice) => invoice.id));
       return { invoices, lines, total: await countInvoices(trx, customer.id, business?.code) };
@@ -39,7 +39,7 @@ export const invoiceRoutes: PortalRoutes = (app, portal) => {
         renderPendingDeliveries(await listPendingDeliveries(portal.db, customer.id), `${portal.settings.publicUrl}${CONFIRM_DELIVERY_PATH}`),
       ),
       [INVOICES.confirmedDeliveries]: requireCustomer(async ({ portal }, customer) => {
-        const { deliveries, total } = await portal.db.transaction().execute(async (trx) => ({
+        const { deliveries, total } = await portal.db.transaction().setAccessMode('read only').execute(async (trx) => ({
           deliveries: await listConfirmedDeliveries(trx, customer.id, CONFIRMED_LIST_LIMIT),
           total: await countDeliveries(trx, customer.id, 'confirmed'),
         }));

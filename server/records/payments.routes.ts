@@ -16,7 +16,7 @@ export const paymentsRoutes: PortalRoutes = (app, portal) => {
       [PAYMENTS.greeting]: greetCustomer,
       [PAYMENTS.list]: requireCustomer(async ({ portal }, customer) =>
         renderPaymentList(
-          await portal.db.transaction().execute(async (trx) => ({
+          await portal.db.transaction().setAccessMode('read only').execute(async (trx) => ({
             payments: await listPayments(trx, customer.id, PAYMENT_LIST_LIMIT),
             total: await countPayments(trx, customer.id),
             paidPaise: (await sumAccount(trx, customer.id)).paidPaise,

@@ -283,7 +283,7 @@ export interface AuditLogTable {
   after_values: string | null;
 }
 
-/** Requests of one client counted in a window of time, for limits every server process shares. */
+/** Requests of one client in the current window of a limit: the 404 limit and the write limits (portal/write-limits.ts). */
 export interface RequestLimitTable {
   client_key: string;
   window_started_at_ms: number;

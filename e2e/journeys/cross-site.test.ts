@@ -33,10 +33,17 @@ function countRows(path: string, table: 'enquiry' | 'basket_line'): number {
 }
 
 test.describe('links from another site to the screens that act as they open', () => {
+  // The phone keeps the screens in its store: the completion and farewell screens must still be judged.
+  test.use({ serviceWorkers: 'allow' });
+
   test('file no enquiry and sign nobody out: the visitor lands on the enquiry form or the home screen', async ({ page, realPortal }) => {
     const foreign = await startForeignSite();
     try {
       await signIn(page, realPortal);
+      await page.evaluate(async () => {
+        const registration = await navigator.serviceWorker.ready;
+        if (!registration.active) throw new Error('no active worker');
+      });
       const added = await page.request.post(`${realPortal.url}/php1/functions.php`, {
         form: { productID: '1', action: 'addToBasket', productQty: '10', productQtya: '' },
       });
@@ -55,6 +62,16 @@ test.describe('links from another site to the screens that act as they open', ()
       await page.waitForURL(`${realPortal.url}/`);
       await page.goto(`${realPortal.url}/dashboard.html`);
       await expect(page.locator('#profileid')).toHaveText('Anand Building Supplies');
+
+      // From our own enquiry form the completion screen still sends the enquiry, worker and all.
+      await page.goto(`${realPortal.url}/sendenquiry.html`);
+      await page.locator('#f1 [name=name]').fill('Anand Building Supplies');
+      await page.locator('#f1 [name=mobile]').fill('9845012345');
+      await page.locator('#f1 [name=email]').fill('demo@korvel.example');
+      await page.getByRole('button', { name: 'SEND ENQUIRY' }).click();
+      await expect(page.locator('#txtsendenq')).toContainText(/ENQ-\d{6}/);
+      expect(countRows(realPortal.databasePath, 'enquiry')).toBe(1);
+      expect(countRows(realPortal.databasePath, 'basket_line')).toBe(0);
     } finally {
       await foreign.close();
     }

@@ -7,7 +7,7 @@ import type { AddressInfo, Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, onTestFailed } from 'vitest';
 import { DEMO_USER_NAME } from '../demo/demo-customers';
 
 const ROOT = resolve(import.meta.dirname, '..', '..');
@@ -135,6 +135,8 @@ describe('several server processes on one port', () => {
     }
     rmSync(folder, { recursive: true, force: true });
   });
+  // What the processes printed tells why one of them stopped answering.
+  beforeEach(() => onTestFailed(() => console.error(`portal output:\n${portal.output.slice(-6000)}`)));
 
   it('share sign-ins and baskets: a session made by one process holds on the other', async () => {
     const signIn = await postAlone(portal.port, '/php1/login.php', { username: DEMO_USER_NAME, password: PASSWORD });

@@ -154,6 +154,7 @@ async function insertCustomers(trx: Trx, hashes: readonly string[]): Promise<num
         user_name: customer.userName,
         mobile: customer.mobile,
         name: customer.name,
+        account_code: customer.accountCode,
         address: customer.address,
         gstin: completeGstin(customer.gstinBody),
         is_active: customer.isActive ? 1 : 0,
@@ -286,7 +287,7 @@ function nextInvoiceNumber(sequences: Map<string, number>, business: DemoBusines
   const year = Number(date.slice(0, 4));
   const startYear = Number(date.slice(5, 7)) >= 4 ? year : year - 1;
   const financialYear = `${String(startYear % 100).padStart(2, '0')}-${String((startYear + 1) % 100).padStart(2, '0')}`;
-  const key = `${business.prefix}/${financialYear}`;
+  const key = `${business.invoicePrefix}/${financialYear}`;
   const sequence = (sequences.get(key) ?? 1040) + 1;
   sequences.set(key, sequence);
   return `${key}/${String(sequence).padStart(5, '0')}`;

@@ -301,6 +301,7 @@ async function insertPayments(
   businessIds: Map<DemoBusiness, number>,
   customerIds: readonly number[],
 ): Promise<void> {
+  const references = new Set<string>();
   for (let monthsBack = MONTHS_OF_HISTORY - 1; monthsBack >= 0; monthsBack -= 1) {
     const { from, to } = monthRange(today, monthsBack);
     for (const [customerIndex, customerId] of customerIds.entries()) {
@@ -318,6 +319,10 @@ async function insertPayments(
           const rupees = Math.max(1000, Math.round((invoiced * share) / 100 / instalments / 100 / 100) * 100);
           const mode = random.pick(PAYMENT_MODES);
           const day = addDays(from, random.between(0, 27));
+          // A business books each reference once: the books' imports find a payment by it.
+          let reference = paymentReference(random, mode);
+          while (references.has(`${business.code} ${reference}`)) reference = paymentReference(random, mode);
+          references.add(`${business.code} ${reference}`);
           await trx
             .insertInto('payment')
             .values({
@@ -326,7 +331,7 @@ async function insertPayments(
               payment_date: day > lastDay ? lastDay : day,
               amount_paise: rupees * 100,
               mode,
-              reference: paymentReference(random, mode),
+              reference,
             })
             .execute();
         }

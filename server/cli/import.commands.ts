@@ -28,16 +28,19 @@ export const IMPORT_COMMANDS: readonly CliCommand[] = [
       const [kind = '', path = ''] = positionals;
       if (!isImportKindName(kind)) throw new CliError(`"${kind}" is not a kind of import: use ${IMPORT_KIND_NAMES.join(', ')}`);
       const file = await findFileOrThrow(path);
+      const source = createReadStream(file);
       let report;
       try {
         report = await runImport(
           context.db,
-          { kind, source: createReadStream(file), fileName: basename(file), isDryRun: flags.has('dry-run'), sender: { ...COMMAND_LINE_ACTOR, tokenId: null } },
+          { kind, source, fileName: basename(file), isDryRun: flags.has('dry-run'), sender: { ...COMMAND_LINE_ACTOR, tokenId: null } },
           context.now,
         );
       } catch (error) {
         if (error instanceof ImportTooLargeError) throw new CliError(`${basename(file)}: ${error.message}`);
         throw error;
+      } finally {
+        source.destroy();
       }
       describeReport(report, IMPORT_KINDS[kind].recordName).forEach((line) => context.print(line));
       if (report.outcome === 'refused') {

@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { Transform } from 'node:stream';
+import { Readable, Transform } from 'node:stream';
 import type { TransformCallback } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import { parse } from 'csv-parse';
@@ -47,10 +47,19 @@ class FileText extends Transform {
   }
 
   override _transform(chunk: Buffer, _encoding: BufferEncoding, done: TransformCallback): void {
-    this.#bytes += chunk.length;
-    if (this.#bytes > this.maxBytes) return done(new ImportTooLargeError());
-    this.#hash.update(chunk);
+    try {
+      this.count(chunk);
+    } catch (error) {
+      return done(error as Error);
+    }
     this.#pass(chunk, true, done);
+  }
+
+  /** Takes bytes into the size and digest only: the rest of a file that cannot be read as CSV. */
+  count(chunk: Uint8Array): void {
+    this.#bytes += chunk.length;
+    if (this.#bytes > this.maxBytes) throw new ImportTooLargeError();
+    this.#hash.update(chunk);
   }
 
   override _flush(done: TransformCallback): void {
@@ -133,14 +142,17 @@ export async function readCsvFile(
       add({ line, cell: (column) => cells[positions.get(column) ?? -1] ?? '' });
     }
   })();
+  // The caller owns the source: a request body that is refused half way must stay open for the answer.
+  const chunks = source instanceof Readable ? source.iterator({ destroyOnReturn: false }) : source;
   try {
-    await Promise.all([pipeline(source, text, parser), reading]);
+    await Promise.all([pipeline(chunks, text, parser), reading]);
   } catch (error) {
     if (error instanceof ImportTooLargeError) throw error;
     if (error instanceof NotUtf8Error) problems.add(error.line, '', 'is not UTF-8 text: save the file as "CSV UTF-8"');
     else if (isCsvError(error)) problems.add(error.lines ?? 0, '', CSV_ERRORS[error.code] ?? 'cannot be read as CSV');
     else throw error;
-    // The rest of the file is not read as rows; what the row said before still stands.
+    // The rest of the file is not read as rows, only counted and digested, as the record of the import shows it.
+    if (source instanceof Readable) for await (const chunk of source.iterator({ destroyOnReturn: false })) text.count(chunk as Uint8Array);
   }
   if (header === undefined && problems.count === 0) problems.add(1, '', 'the file is empty: it needs a header row');
   else if (header !== undefined && rows === 0 && problems.count === 0) problems.add(2, '', 'the file has a header but no rows');

@@ -44,3 +44,20 @@ export async function markStagedFileUsed(db: PortalDb, runId: number, appliedRun
 export function listStagedBefore(db: PortalDb, at: string): Promise<{ id: number; staged_file: string | null }[]> {
   return db.selectFrom('import_run').select(['id', 'staged_file']).where('staged_file', 'is not', null).where('at', '<', at).execute();
 }
+
+/**
+ * Takes a dry run's kept file for an apply, once: of two applies at the same moment only one gets
+ * it. Returns the file's name, or undefined when it is not kept (applied already, or let go).
+ */
+export async function claimStagedFile(db: PortalDb, runId: number): Promise<string | undefined> {
+  const run = await db.selectFrom('import_run').select('staged_file').where('id', '=', runId).where('outcome', '=', 'checked').executeTakeFirst();
+  const name = run?.staged_file;
+  if (!name) return undefined;
+  const claimed = await db.updateTable('import_run').set({ staged_file: null }).where('id', '=', runId).where('staged_file', '=', name).executeTakeFirst();
+  return Number(claimed.numUpdatedRows) === 1 ? name : undefined;
+}
+
+/** Gives a claimed file back to its dry run, when the apply could not be made. */
+export async function restoreStagedFile(db: PortalDb, runId: number, name: string): Promise<void> {
+  await db.updateTable('import_run').set({ staged_file: name }).where('id', '=', runId).where('staged_file', 'is', null).execute();
+}

@@ -1,10 +1,11 @@
-// npm run bench [-- --write] [-- --no-build] [-- --only=server,growth,startup,weight,documents]
+// npm run bench [-- --write] [-- --no-build] [-- --only=server,growth,startup,weight,documents,imports]
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { measureDocuments } from './document-timing';
 import { measureGrowth } from './growth';
+import { measureImports } from './import-timing';
 import { makeSelfSignedCertificate } from './self-signed-certificate';
 import { measureServerThroughput } from './server-throughput';
 import { weighScreens } from './screen-weight';
@@ -21,8 +22,8 @@ const GROWTH_LOAD_SECONDS = 4;
 const PORTAL_DELAY_MS = 200;
 const STARTUP_RUNS = 3;
 
-type Section = 'server' | 'growth' | 'startup' | 'weight' | 'documents';
-const SECTIONS: readonly Section[] = ['server', 'growth', 'startup', 'weight', 'documents'];
+type Section = 'server' | 'growth' | 'startup' | 'weight' | 'documents' | 'imports';
+const SECTIONS: readonly Section[] = ['server', 'growth', 'startup', 'weight', 'documents', 'imports'];
 
 interface Options {
   isWriting: boolean;
@@ -71,6 +72,7 @@ async function main(): Promise<void> {
       if (options.sections.includes('weight')) print(weighScreens(startup.loadedFiles));
     }
     if (options.sections.includes('documents')) print(await measureDocuments(folder));
+    if (options.sections.includes('imports')) print(await measureImports(folder));
   } finally {
     rmSync(folder, { recursive: true, force: true });
   }

@@ -7,9 +7,17 @@ const MAX_BOUND_VALUES = 8_000;
 /** Keys looked up in one `in (…)` list. */
 export const LOOKUP_BATCH = 500;
 
-/** The items in runs of `size`. */
-export function* inBatches<T>(items: readonly T[], size: number): Generator<T[]> {
-  for (let start = 0; start < items.length; start += size) yield items.slice(start, start + size);
+/** The items in runs of `size`, taken as they come: a generator of rows is never held whole. */
+export function* inBatches<T>(items: Iterable<T>, size: number): Generator<T[]> {
+  let batch: T[] = [];
+  for (const item of items) {
+    batch.push(item);
+    if (batch.length === size) {
+      yield batch;
+      batch = [];
+    }
+  }
+  if (batch.length > 0) yield batch;
 }
 
 /** Rows of `columns` values each per multi-row insert. */

@@ -5,22 +5,26 @@ import { formatDate, parseBusinessDate } from '../markup/dates';
 
 export type CellValue<T> = { readonly value: T } | { readonly reason: string };
 
-const PLAIN_AMOUNT = /^\d+(\.\d{1,2})?$/;
+const PLAIN_AMOUNT = /^(\d+)(?:\.(\d{1,2}))?$/;
 /** Lakhs and crores: the last three digits, then pairs ("12,34,567.50"). */
-const GROUPED_AMOUNT = /^\d{1,2}(,\d{2})*,\d{3}(\.\d{1,2})?$/;
+const GROUPED_AMOUNT = /^(\d{1,2}(?:,\d{2})*,\d{3})(?:\.(\d{1,2}))?$/;
 /** A hundred crore rupees: far above any one line or payment, and sums of many stay exact. */
 export const MAX_AMOUNT_PAISE = 100_00_00_000 * 100;
 
-/** Rupees with up to two decimals, digits grouped the Indian way or not at all, as paise. */
-export function readRupees(text: string): CellValue<number> {
-  const plain = text.startsWith('₹') ? text.slice(1).trimStart() : text;
-  if (/^[-−(]/.test(plain)) return { reason: 'is below zero: amounts are never negative' };
-  if (!PLAIN_AMOUNT.test(plain) && !GROUPED_AMOUNT.test(plain)) {
-    return { reason: /^[\d,]+(\.\d*)?$/.test(plain) ? 'is not an amount: group digits as 1,23,456.50 or not at all, with up to two decimals' : 'is not an amount in rupees, such as 1250.50' };
-  }
-  const [rupees = '0', fraction = ''] = plain.replaceAll(',', '').split('.');
+function paiseOf(rupees: string, fraction = ''): CellValue<number> {
   const paise = Number(rupees) * 100 + Number(fraction.padEnd(2, '0'));
   return paise > MAX_AMOUNT_PAISE ? { reason: 'is more than any amount the portal takes (1,00,00,00,000.00)' } : { value: paise };
+}
+
+/** Rupees with up to two decimals, digits grouped the Indian way or not at all, as paise. */
+export function readRupees(text: string): CellValue<number> {
+  const plain = PLAIN_AMOUNT.exec(text) ?? PLAIN_AMOUNT.exec(text.startsWith('₹') ? text.slice(1).trimStart() : text);
+  if (plain) return paiseOf(plain[1] ?? '0', plain[2]);
+  const amount = text.startsWith('₹') ? text.slice(1).trimStart() : text;
+  const grouped = GROUPED_AMOUNT.exec(amount);
+  if (grouped) return paiseOf((grouped[1] ?? '0').replaceAll(',', ''), grouped[2]);
+  if (/^[-−(]/.test(amount)) return { reason: 'is below zero: amounts are never negative' };
+  return { reason: /^[\d,]+(\.\d*)?$/.test(amount) ? 'is not an amount: group digits as 1,23,456.50 or not at all, with up to two decimals' : 'is not an amount in rupees, such as 1250.50' };
 }
 
 const ISO_DATE = /^\d{4}-\d{2}-\d{2}$/;
@@ -28,8 +32,22 @@ const BUSINESS_DATE = /^\d{1,2}-\d{1,2}-\d{4}$/;
 const FIRST_YEAR = 2000;
 const LAST_YEAR = 2099;
 
+/** Dates read lately: a file of many lines has few dates, each on many of them. */
+const readDates = new Map<string, CellValue<string>>();
+const DATES_KEPT = 4096;
+
 /** "dd-mm-yyyy" or "yyyy-mm-dd", as ISO; a date that does not exist is refused. */
 export function readDate(text: string): CellValue<string> {
+  let read = readDates.get(text);
+  if (read === undefined) {
+    if (readDates.size >= DATES_KEPT) readDates.clear();
+    read = parseDate(text);
+    readDates.set(text, read);
+  }
+  return read;
+}
+
+function parseDate(text: string): CellValue<string> {
   let iso: string | undefined;
   if (ISO_DATE.test(text)) iso = parseBusinessDate(formatDate(text));
   else if (BUSINESS_DATE.test(text)) iso = parseBusinessDate(text);

@@ -1,9 +1,7 @@
 import { createHash } from 'node:crypto';
-import { Readable, Transform } from 'node:stream';
-import type { TransformCallback } from 'node:stream';
-import { pipeline } from 'node:stream/promises';
-import { parse } from 'csv-parse';
-import type { CsvError } from 'csv-parse';
+import { Readable } from 'node:stream';
+import { countLineBreaks, CsvRecords, CsvSyntaxError } from './csv-records';
+import type { CsvRecord } from './csv-records';
 import type { ImportColumn, ImportRow } from './import-kind';
 import { ImportTooLargeError, MAX_IMPORT_BYTES } from './import-limits';
 import type { ImportProblems } from './import-problems';
@@ -23,89 +21,66 @@ export interface ReadFile extends FileFacts {
   readonly rows: number;
 }
 
-const CARRIAGE_RETURN = 0x0d;
+/** A data row: its cells found by the header's column names. */
+class CsvRow implements ImportRow {
+  constructor(
+    readonly line: number,
+    private readonly cells: readonly string[],
+    private readonly positions: ReadonlyMap<string, number>,
+  ) {}
 
-/**
- * The bytes of the file as text for the CSV parser: counted, digested, checked to be UTF-8 (a file
- * saved in another code page is refused, not misread), and with Windows line ends made "\n", which
- * also keeps the parser's line count right inside quoted cells that run over several lines.
- */
-class FileText extends Transform {
-  readonly #hash = createHash('sha256');
-  readonly #decoder = new TextDecoder('utf-8', { fatal: true });
-  #bytes = 0;
-  #heldReturn = false;
-  /** Line breaks passed on so far: where a decoding failure is. */
-  #lines = 0;
-
-  constructor(private readonly maxBytes: number) {
-    super({ readableObjectMode: true });
-  }
-
-  get facts(): FileFacts {
-    return { bytes: this.#bytes, sha256: this.#hash.copy().digest('hex') };
-  }
-
-  override _transform(chunk: Buffer, _encoding: BufferEncoding, done: TransformCallback): void {
-    try {
-      this.count(chunk);
-    } catch (error) {
-      return done(error as Error);
-    }
-    this.#pass(chunk, true, done);
-  }
-
-  /** Takes bytes into the size and digest only: the rest of a file that cannot be read as CSV. */
-  count(chunk: Uint8Array): void {
-    this.#bytes += chunk.length;
-    if (this.#bytes > this.maxBytes) throw new ImportTooLargeError();
-    this.#hash.update(chunk);
-  }
-
-  override _flush(done: TransformCallback): void {
-    this.#pass(new Uint8Array(0), false, done);
-  }
-
-  #pass(bytes: Uint8Array, isStreaming: boolean, done: TransformCallback): void {
-    let decoded: string;
-    try {
-      decoded = this.#decoder.decode(bytes, { stream: isStreaming });
-    } catch {
-      // The line of the first byte that is not UTF-8 (the lenient decoder marks it with U+FFFD).
-      const lenient = new TextDecoder('utf-8').decode(bytes);
-      return done(new NotUtf8Error(this.#lines + 1 + countLineBreaks(lenient.slice(0, Math.max(0, lenient.indexOf('\uFFFD'))))));
-    }
-    let text = this.#heldReturn ? `\r${decoded}` : decoded;
-    // A "\r" at the end of a chunk may be the first half of a "\r\n" that the next chunk ends.
-    this.#heldReturn = isStreaming && text.charCodeAt(text.length - 1) === CARRIAGE_RETURN;
-    if (this.#heldReturn) text = text.slice(0, -1);
-    if (text.includes('\r\n')) text = text.replaceAll('\r\n', '\n');
-    this.#lines += countLineBreaks(text);
-    done(null, text.length > 0 ? text : undefined);
+  cell(column: string): string {
+    const position = this.positions.get(column);
+    return position === undefined ? '' : (this.cells[position] ?? '');
   }
 }
 
 class NotUtf8Error extends Error {
-  constructor(readonly line: number) {
+  constructor(
+    readonly line: number,
+    /** The whole lines of the piece before the line that is not UTF-8, to be read as the lines before them. */
+    readonly linesBefore: string,
+  ) {
     super('not UTF-8');
   }
 }
 
-/** What the parser's failures mean to someone who made the file. */
-const CSV_ERRORS: Readonly<Record<string, string>> = {
-  CSV_QUOTE_NOT_CLOSED: 'a quoted cell is never closed: check the quotes on this line',
-  CSV_INVALID_CLOSING_QUOTE: 'a quote inside a quoted cell must be written twice ("")',
-  CSV_NON_TRIMABLE_CHAR_AFTER_CLOSING_QUOTE: 'a quoted cell is followed by other text before the next comma',
-  CSV_MAX_RECORD_SIZE: 'this row is too long to be a row of an import',
-};
-/** A row longer than this is a broken quote that swallowed the file, not a real row. */
-const MAX_ROW_CHARACTERS = 64 * 1024;
+/**
+ * The file's bytes as text: checked to be UTF-8 (a file saved in another code page is refused, not
+ * misread), without its byte-order mark (the decoder leaves it out), and with Windows line ends made "\n".
+ */
+class FileText {
+  readonly #decoder = new TextDecoder('utf-8', { fatal: true });
+  #heldReturn = false;
+  /** Line breaks passed on so far: where a decoding failure is. */
+  #lines = 0;
+
+  decode(bytes: Uint8Array, isLast: boolean): string {
+    let decoded: string;
+    try {
+      decoded = this.#decoder.decode(bytes, { stream: !isLast });
+    } catch {
+      // The line of the first byte that is not UTF-8 (the lenient decoder marks it with U+FFFD).
+      const lenient = new TextDecoder('utf-8').decode(bytes);
+      const good = lenient.slice(0, Math.max(0, lenient.indexOf('\uFFFD')));
+      const linesBefore = `${this.#heldReturn ? '\r' : ''}${good.slice(0, good.lastIndexOf('\n') + 1)}`.replaceAll('\r\n', '\n');
+      throw new NotUtf8Error(this.#lines + 1 + countLineBreaks(good), linesBefore);
+    }
+    let text = this.#heldReturn ? `\r${decoded}` : decoded;
+    // A "\r" at the end of a piece may be the first half of a "\r\n" that the next piece ends.
+    this.#heldReturn = !isLast && text.endsWith('\r');
+    if (this.#heldReturn) text = text.slice(0, -1);
+    if (text.includes('\r\n')) text = text.replaceAll('\r\n', '\n');
+    this.#lines += countLineBreaks(text);
+    return text;
+  }
+}
 
 /**
  * The read step: streams a CSV file into rows with their line numbers and hands each to `add`,
  * after checking the header against the kind's columns. Problems of the file itself (header, code
- * page, quoting, a row of the wrong length) go to `problems`; after a problem that leaves the rest
- * unreadable, the file is only read to its end (for its digest). Throws ImportTooLargeError.
+ * page, quoting, a row of the wrong length) go to `problems`; after one that leaves the rest
+ * unreadable, the file is only counted and digested to its end. Throws ImportTooLargeError.
  */
 export async function readCsvFile(
   source: ImportSource,
@@ -114,55 +89,68 @@ export async function readCsvFile(
   add: (row: ImportRow) => void,
   maxBytes = MAX_IMPORT_BYTES,
 ): Promise<ReadFile> {
-  const text = new FileText(maxBytes);
-  const parser = parse({ bom: true, info: true, relax_column_count: true, skip_empty_lines: true, max_record_size: MAX_ROW_CHARACTERS });
+  const hash = createHash('sha256');
+  const text = new FileText();
+  let bytes = 0;
   let header: Map<string, number> | undefined;
-  let isReadable = true;
   let width = 0;
   let rows = 0;
-  const reading = (async () => {
-    for await (const { record, info } of parser as AsyncIterable<{ record: string[]; info: { lines: number } }>) {
-      if (!isReadable) continue;
-      // The parser counts the line a row ends on; a quoted cell may run over several.
-      const line = info.lines - record.reduce((breaks, cell) => breaks + countLineBreaks(cell), 0);
-      const cells = record.map((cell) => cell.trim());
-      if (header === undefined) {
-        header = readHeader(cells, columns, problems);
-        width = cells.length;
-        isReadable = problems.count === 0;
-        continue;
-      }
-      if (cells.every((cell) => cell === '')) continue;
-      rows += 1;
-      if (cells.length !== width) {
-        problems.add(line, '', `has ${cells.length} cells where the header has ${width}`);
-        continue;
-      }
-      const positions = header;
-      add({ line, cell: (column) => cells[positions.get(column) ?? -1] ?? '' });
+  let isReadable = true;
+
+  const take = ({ line, cells }: CsvRecord) => {
+    if (!isReadable) return;
+    for (let index = 0; index < cells.length; index += 1) cells[index] = (cells[index] ?? '').trim();
+    if (header === undefined) {
+      header = readHeader(cells, columns, problems);
+      width = cells.length;
+      isReadable = problems.count === 0;
+      return;
     }
-  })();
+    if (cells.every((cell) => cell === '')) return;
+    rows += 1;
+    if (cells.length !== width) {
+      problems.add(line, '', `has ${cells.length} cells where the header has ${width}`);
+      return;
+    }
+    add(new CsvRow(line, cells, header));
+  };
+  const records = new CsvRecords(take);
+  /** Problems that leave the rest unreadable: it is then only counted and digested, as the record of the import shows it. */
+  const stopAt = (error: unknown) => {
+    if (error instanceof CsvSyntaxError) problems.add(error.line, '', error.message);
+    else if (error instanceof NotUtf8Error) problems.add(error.line, '', 'is not UTF-8 text: save the file as "CSV UTF-8"');
+    else throw error;
+    isReadable = false;
+  };
+  const read = (chunk: Uint8Array | undefined) => {
+    try {
+      records.push(text.decode(chunk ?? new Uint8Array(0), chunk === undefined));
+      if (chunk === undefined) records.end();
+    } catch (error) {
+      if (error instanceof NotUtf8Error) {
+        try {
+          records.push(error.linesBefore);
+        } catch (before) {
+          return stopAt(before);
+        }
+      }
+      stopAt(error);
+    }
+  };
+
   // The caller owns the source: a request body that is refused half way must stay open for the answer.
   const chunks = source instanceof Readable ? source.iterator({ destroyOnReturn: false }) : source;
-  try {
-    await Promise.all([pipeline(chunks, text, parser), reading]);
-  } catch (error) {
-    if (error instanceof ImportTooLargeError) throw error;
-    if (error instanceof NotUtf8Error) problems.add(error.line, '', 'is not UTF-8 text: save the file as "CSV UTF-8"');
-    else if (isCsvError(error)) problems.add(error.lines ?? 0, '', CSV_ERRORS[error.code] ?? 'cannot be read as CSV');
-    else throw error;
-    // The rest of the file is not read as rows, only counted and digested, as the record of the import shows it.
-    if (source instanceof Readable) for await (const chunk of source.iterator({ destroyOnReturn: false })) text.count(chunk as Uint8Array);
+  for await (const chunk of chunks as AsyncIterable<Uint8Array>) {
+    bytes += chunk.length;
+    if (bytes > maxBytes) throw new ImportTooLargeError();
+    hash.update(chunk);
+    if (isReadable) read(chunk);
   }
+  if (isReadable) read(undefined);
+
   if (header === undefined && problems.count === 0) problems.add(1, '', 'the file is empty: it needs a header row');
   else if (header !== undefined && rows === 0 && problems.count === 0) problems.add(2, '', 'the file has a header but no rows');
-  return { ...text.facts, rows };
-}
-
-function countLineBreaks(cell: string): number {
-  let count = 0;
-  for (let index = cell.indexOf('\n'); index !== -1; index = cell.indexOf('\n', index + 1)) count += 1;
-  return count;
+  return { bytes, sha256: hash.digest('hex'), rows };
 }
 
 function readHeader(cells: readonly string[], columns: readonly ImportColumn[], problems: ImportProblems): Map<string, number> {
@@ -179,9 +167,4 @@ function readHeader(cells: readonly string[], columns: readonly ImportColumn[], 
     if (column.isRequired && !positions.has(column.name)) problems.add(1, column.name, 'is missing from the header');
   }
   return positions;
-}
-
-function isCsvError(error: unknown): error is CsvError & { lines?: number } {
-  const code: unknown = error instanceof Error ? (error as Error & { code?: unknown }).code : undefined;
-  return typeof code === 'string' && code.startsWith('CSV_');
 }

@@ -95,7 +95,7 @@ export async function deleteInvoiceLines(db: PortalDb, invoiceIds: readonly numb
   for (const batch of inBatches(invoiceIds, LOOKUP_BATCH)) await db.deleteFrom('invoice_line').where('invoice_id', 'in', batch).execute();
 }
 
-export async function insertInvoiceLines(db: PortalDb, lines: readonly Omit<Insertable<InvoiceLineTable>, 'id'>[]): Promise<void> {
+export async function insertInvoiceLines(db: PortalDb, lines: Iterable<Omit<Insertable<InvoiceLineTable>, 'id'>>): Promise<void> {
   for (const batch of inBatches(lines, rowsPerInsert(11))) await db.insertInto('invoice_line').values(batch).execute();
 }
 

@@ -296,13 +296,12 @@ async function compareWithStored(db: PortalDb, ready: readonly ReadyInvoice[]): 
     apply: async (trx) => {
       const ids = await upsertInvoices(trx, writes.map((invoice) => invoice.values));
       await deleteInvoiceLines(trx, replaced);
-      await insertInvoiceLines(
-        trx,
-        writes.flatMap((invoice) => {
+      await insertInvoiceLines(trx, (function* () {
+        for (const invoice of writes) {
           const invoiceId = ids.get(invoiceKey(invoice.values.business_id, invoice.values.number)) ?? 0;
-          return invoice.lines.map((line, position) => ({ ...line, invoice_id: invoiceId, position }));
-        }),
-      );
+          for (const [position, line] of invoice.lines.entries()) yield { ...line, invoice_id: invoiceId, position };
+        }
+      })());
       await deleteInvoices(trx, removed);
     },
   };

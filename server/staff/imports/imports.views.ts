@@ -31,7 +31,7 @@ const OUTCOMES: Readonly<Record<ImportOutcome, { state: string; label: string }>
 
 function renderOutcome(run: Pick<ImportRun, 'outcome' | 'is_dry_run'>): Markup {
   const { state, label } = OUTCOMES[run.outcome];
-  return html`${renderStateBadge(state, label)}${run.is_dry_run === 1 ? html` <span class="muted">dry run</span>` : ''}`;
+  return html`<span class="outcome">${renderStateBadge(state, label)}${run.is_dry_run === 1 ? html` <span class="muted">dry run</span>` : ''}</span>`;
 }
 
 function formatBytes(bytes: number): string {

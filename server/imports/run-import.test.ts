@@ -1,6 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { sql } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { sumAccount } from '../records/account.repository';
 import { COMMAND_LINE_ACTOR } from '../staff/audit/audit-log';
@@ -40,6 +41,13 @@ describe('the import core', () => {
     runImport(db, { kind, source: [Buffer.from(text)], fileName: `${kind}.csv`, isDryRun, sender: SENDER }, () => NOW);
   const problemsOf = (report: ImportReport) => report.problems.map((problem) => [problem.line, problem.column, problem.reason]);
   const countsOf = (report: ImportReport) => ({ ...report.counts, refused: report.refusedRows });
+  /** The monthly sums the database keeps, and the same worked out from the invoices themselves. */
+  const monthlySums = async () => ({
+    kept: (await sql<{ key: string }>`select customer_id || ' ' || business_id || ' ' || month || ' ' || invoiced_paise || ' ' || invoiced_bags as key
+      from account_month where invoiced_paise != 0 or invoiced_bags != 0 order by 1`.execute(db)).rows.map((row) => row.key),
+    counted: (await sql<{ key: string }>`select customer_id || ' ' || business_id || ' ' || substr(invoice_date, 1, 7) || ' ' || sum(total_paise) || ' ' || sum(total_bags) as key
+      from invoice group by customer_id, business_id, substr(invoice_date, 1, 7) order by 1`.execute(db)).rows.map((row) => row.key),
+  });
   const snapshot = async () => ({
     invoices: await db.selectFrom('invoice').selectAll().orderBy('id').execute(),
     lines: await db.selectFrom('invoice_line').selectAll().orderBy('id').execute(),
@@ -99,6 +107,7 @@ describe('the import core', () => {
 
   it('updates a corrected invoice and the customer’s account, removes a dropped line, and deletes a cancelled invoice', async () => {
     await importText('invoices', INVOICES);
+    expect((await monthlySums()).kept).toHaveLength(2);
     const corrected = csv(
       `${INVOICE_HEADER},cancelled`,
       'KC,KC/26-27/09001,01-12-2026,31-12-2026,C-1,Gold OPC 53,,252329,100,415.00,"40,000.00",3600,3600,0,',
@@ -112,6 +121,9 @@ describe('the import core', () => {
     expect((await sumAccount(db, customerIds[0] ?? 0)).invoicedPaise).toBe(4_720_000);
     expect(await db.selectFrom('invoice').select('id').where('number', '=', 'BS/26-27/00007').execute()).toEqual([]);
     expect(await sumAccount(db, customerIds[1] ?? 0)).toEqual({ invoicedPaise: 0, paidPaise: 0, bags: 0 });
+    const sums = await monthlySums();
+    expect(sums.kept).toEqual(sums.counted);
+    expect(sums.kept).toEqual([`${customerIds[0]} ${businessId('korvel-cement')} 2026-12 4720000 100`]);
     // The same file again: the invoice is as it says, and the cancelled one is gone already.
     expect(countsOf(await importText('invoices', corrected))).toEqual({ new: 0, changed: 0, unchanged: 2, removed: 0, refused: 0 });
   });

@@ -1,18 +1,11 @@
 import { addIntegrationToken, revokeIntegrationTokenNamed, TokenError } from '../imports/integration-tokens';
 import { listIntegrationTokens } from '../imports/integration-token.repository';
 import { COMMAND_LINE_ACTOR } from '../staff/audit/audit-log';
-import { CliError } from './cli-command';
+import { withMendableErrors } from './cli-command';
 import type { CliCommand } from './cli-command';
 
 /** Token errors are the user's to mend. */
-async function asCliError<T>(work: () => Promise<T>): Promise<T> {
-  try {
-    return await work();
-  } catch (error) {
-    if (error instanceof TokenError) throw new CliError(error.message);
-    throw error;
-  }
-}
+const asCliError = <T>(work: () => Promise<T>): Promise<T> => withMendableErrors(TokenError, work);
 
 export const TOKEN_COMMANDS: readonly CliCommand[] = [
   {

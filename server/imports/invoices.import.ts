@@ -183,17 +183,7 @@ function collectInvoices({ problems, today }: ReadContext) {
   return { add, check };
 }
 
-interface StoredLineValues {
-  product_id: number | null;
-  description: string;
-  hsn: string;
-  bags: number;
-  rate_paise: number;
-  amount_paise: number;
-  cgst_paise: number;
-  sgst_paise: number;
-  igst_paise: number;
-}
+type StoredLineValues = Omit<StoredInvoiceLine, 'invoice_id'>;
 
 interface ReadyInvoice {
   draft: InvoiceDraft;

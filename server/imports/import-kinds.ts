@@ -1,9 +1,9 @@
 import type { ImportKindName } from '../storage/schema';
-import { CUSTOMERS_IMPORT } from './customers.import';
-import { DELIVERIES_IMPORT } from './deliveries.import';
+import { CUSTOMERS_IMPORT } from './kinds/customers.import';
+import { DELIVERIES_IMPORT } from './kinds/deliveries.import';
 import type { ImportKind } from './import-kind';
-import { INVOICES_IMPORT } from './invoices.import';
-import { PAYMENTS_IMPORT } from './payments.import';
+import { INVOICES_IMPORT } from './kinds/invoices.import';
+import { PAYMENTS_IMPORT } from './kinds/payments.import';
 
 /** Every kind of file the books send, in the order they are best imported: each needs the ones before. */
 export const IMPORT_KINDS: Readonly<Record<ImportKindName, ImportKind>> = {

@@ -1,7 +1,7 @@
 import type { Insertable } from 'kysely';
-import type { PortalDb } from '../storage/database';
-import type { PaymentTable } from '../storage/schema';
-import { inBatches, LOOKUP_BATCH, rowsPerInsert } from './batches';
+import type { PortalDb } from '../../storage/database';
+import type { PaymentTable } from '../../storage/schema';
+import { inBatches, LOOKUP_BATCH, rowsPerInsert } from '../batches';
 
 export type PaymentValues = Omit<Insertable<PaymentTable>, 'id'>;
 

@@ -1,5 +1,5 @@
-import { isCustomerCode } from '../staff/customers/customer-form';
-import type { TextRule } from './row-cells';
+import { isCustomerCode } from '../../staff/customers/customer-form';
+import type { TextRule } from '../row-cells';
 
 /** A customer's code in the accounting system, as the customers file gives it and the other files name it. */
 export const CUSTOMER_CODE_CELL: TextRule = {

@@ -1,19 +1,19 @@
-import { formatDate } from '../markup/dates';
-import type { PortalDb } from '../storage/database';
-import type { BusinessCode } from '../storage/schema';
+import { formatDate } from '../../markup/dates';
+import type { PortalDb } from '../../storage/database';
+import type { BusinessCode } from '../../storage/schema';
 import { BUSINESS_CELL, businessOfPrefix } from './business-prefixes';
 import { CUSTOMER_CODE_CELL } from './customer-code-cell';
-import { groupBy } from './group-by';
+import { groupBy } from '../group-by';
 import { findBusinessIds, findCustomerIdsByCode, listCatalogueProducts } from './import-lookup.repository';
 import type { CatalogueProduct } from './import-lookup.repository';
-import { countOutcomes } from './import-kind';
-import type { CheckedImport, ImportKind, ImportRow, ReadContext, RowOutcome } from './import-kind';
+import { countOutcomes } from '../import-kind';
+import type { CheckedImport, ImportKind, ImportRow, ReadContext, RowOutcome } from '../import-kind';
 import {
   deleteInvoiceLines, deleteInvoices, findInvoiceLines, findInvoicesByNumber, insertInvoiceLines, invoiceKey, upsertInvoices,
 } from './invoice-import.repository';
 import type { InvoiceValues, StoredInvoice, StoredInvoiceLine } from './invoice-import.repository';
-import { RowCells } from './row-cells';
-import type { TextRule } from './row-cells';
+import { RowCells } from '../row-cells';
+import type { TextRule } from '../row-cells';
 
 const MAX_BAGS = 1_000_000;
 

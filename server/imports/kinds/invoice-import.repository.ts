@@ -1,7 +1,7 @@
 import type { Insertable } from 'kysely';
-import type { PortalDb } from '../storage/database';
-import type { InvoiceLineTable, InvoiceTable } from '../storage/schema';
-import { inBatches, LOOKUP_BATCH, rowsPerInsert } from './batches';
+import type { PortalDb } from '../../storage/database';
+import type { InvoiceLineTable, InvoiceTable } from '../../storage/schema';
+import { inBatches, LOOKUP_BATCH, rowsPerInsert } from '../batches';
 
 export interface StoredInvoice {
   id: number;

@@ -1,6 +1,6 @@
-import type { PortalDb } from '../storage/database';
-import type { Customer } from '../storage/schema';
-import { inBatches, LOOKUP_BATCH, rowsPerInsert } from './batches';
+import type { PortalDb } from '../../storage/database';
+import type { Customer } from '../../storage/schema';
+import { inBatches, LOOKUP_BATCH, rowsPerInsert } from '../batches';
 
 export type StoredCustomer = Pick<Customer, 'id' | 'account_code' | 'name' | 'user_name' | 'mobile' | 'address' | 'gstin' | 'is_active'>;
 

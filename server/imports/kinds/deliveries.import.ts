@@ -1,17 +1,17 @@
-import { BUSINESSES } from '../records/business-list';
-import type { PortalDb } from '../storage/database';
-import type { BusinessCode } from '../storage/schema';
+import { BUSINESSES } from '../../records/business-list';
+import type { PortalDb } from '../../storage/database';
+import type { BusinessCode } from '../../storage/schema';
 import { BUSINESS_CELL, businessOfPrefix } from './business-prefixes';
 import { findDeliveriesOfInvoices, upsertDeliveries } from './delivery-import.repository';
 import type { StoredDelivery } from './delivery-import.repository';
-import { groupBy } from './group-by';
-import { countOutcomes } from './import-kind';
-import type { CheckedImport, ImportKind, ImportRow, ReadContext } from './import-kind';
+import { groupBy } from '../group-by';
+import { countOutcomes } from '../import-kind';
+import type { CheckedImport, ImportKind, ImportRow, ReadContext } from '../import-kind';
 import { findBusinessIds } from './import-lookup.repository';
 import { findInvoicesByNumber } from './invoice-import.repository';
 import { INVOICE_NUMBER_CELL } from './invoices.import';
-import { RowCells } from './row-cells';
-import type { TextRule } from './row-cells';
+import { RowCells } from '../row-cells';
+import type { TextRule } from '../row-cells';
 
 const VEHICLE_CELL: TextRule = {
   isRequired: true,

@@ -1,16 +1,16 @@
-import { isValidGstin } from '../account/gstin';
-import { recordChange } from '../staff/audit/audit-log';
-import { checkEmail } from '../staff/console/form-check';
-import { auditValuesOfCustomer, CUSTOMER_RULES, isIndianMobile } from '../staff/customers/customer-form';
-import { deleteCustomerSessions } from '../staff/customers/customer-admin.repository';
-import type { PortalDb } from '../storage/database';
+import { isValidGstin } from '../../account/gstin';
+import { recordChange } from '../../staff/audit/audit-log';
+import { checkEmail } from '../../staff/console/form-check';
+import { auditValuesOfCustomer, CUSTOMER_RULES, isIndianMobile } from '../../staff/customers/customer-form';
+import { deleteCustomerSessions } from '../../staff/customers/customer-admin.repository';
+import type { PortalDb } from '../../storage/database';
 import { CUSTOMER_CODE_CELL } from './customer-code-cell';
 import { findCustomersHolding, setCustomerCode, upsertCustomers } from './customer-import.repository';
 import type { CustomerValues, StoredCustomer } from './customer-import.repository';
-import { countOutcomes } from './import-kind';
-import type { ApplyContext, CheckedImport, ImportKind, ImportRow, ReadContext, RowOutcome } from './import-kind';
-import { RowCells } from './row-cells';
-import type { TextRule } from './row-cells';
+import { countOutcomes } from '../import-kind';
+import type { ApplyContext, CheckedImport, ImportKind, ImportRow, ReadContext, RowOutcome } from '../import-kind';
+import { RowCells } from '../row-cells';
+import type { TextRule } from '../row-cells';
 
 interface CustomerRow extends CustomerValues {
   line: number;

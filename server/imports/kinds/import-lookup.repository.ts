@@ -1,6 +1,6 @@
-import type { PortalDb } from '../storage/database';
-import type { BusinessCode } from '../storage/schema';
-import { inBatches, LOOKUP_BATCH } from './batches';
+import type { PortalDb } from '../../storage/database';
+import type { BusinessCode } from '../../storage/schema';
+import { inBatches, LOOKUP_BATCH } from '../batches';
 
 /** The businesses' ids by code. */
 export async function findBusinessIds(db: PortalDb): Promise<Map<BusinessCode, number>> {

@@ -1,5 +1,5 @@
-import type { PortalDb } from '../storage/database';
-import { inBatches, LOOKUP_BATCH, rowsPerInsert } from './batches';
+import type { PortalDb } from '../../storage/database';
+import { inBatches, LOOKUP_BATCH, rowsPerInsert } from '../batches';
 
 export interface StoredDelivery {
   invoice_id: number;

@@ -1,16 +1,16 @@
-import { BUSINESSES } from '../records/business-list';
-import type { PortalDb } from '../storage/database';
-import type { BusinessCode, PaymentMode } from '../storage/schema';
+import { BUSINESSES } from '../../records/business-list';
+import type { PortalDb } from '../../storage/database';
+import type { BusinessCode, PaymentMode } from '../../storage/schema';
 import { BUSINESS_CELL, businessOfPrefix } from './business-prefixes';
 import { CUSTOMER_CODE_CELL } from './customer-code-cell';
-import { groupBy } from './group-by';
-import { countOutcomes } from './import-kind';
-import type { CheckedImport, ImportKind, ImportRow, ReadContext, RowOutcome } from './import-kind';
+import { groupBy } from '../group-by';
+import { countOutcomes } from '../import-kind';
+import type { CheckedImport, ImportKind, ImportRow, ReadContext, RowOutcome } from '../import-kind';
 import { findBusinessIds, findCustomerIdsByCode } from './import-lookup.repository';
 import { deletePayments, findPaymentsByReference, upsertPayments } from './payment-import.repository';
 import type { PaymentValues, StoredPayment } from './payment-import.repository';
-import { RowCells } from './row-cells';
-import type { TextRule } from './row-cells';
+import { RowCells } from '../row-cells';
+import type { TextRule } from '../row-cells';
 
 const MODES: readonly PaymentMode[] = ['NEFT', 'RTGS', 'UPI', 'Cheque', 'Cash'];
 const MODE_BY_WORD = new Map(MODES.map((mode) => [mode.toLowerCase(), mode]));

@@ -1,6 +1,6 @@
-import { BUSINESSES } from '../records/business-list';
-import type { BusinessCode } from '../storage/schema';
-import type { TextRule } from './row-cells';
+import { BUSINESSES } from '../../records/business-list';
+import type { BusinessCode } from '../../storage/schema';
+import type { TextRule } from '../row-cells';
 
 const BY_PREFIX: ReadonlyMap<string, BusinessCode> = new Map(BUSINESSES.map((business) => [business.invoicePrefix, business.code]));
 const PREFIXES = BUSINESSES.map((business) => business.invoicePrefix);

@@ -81,7 +81,8 @@ export const importsApiRoutes: PortalRoutes = (app, portal) => {
         const token = request.integrationToken;
         if (!isImportKindName(kind) || !token) return sendError(reply, 404, 'There is no such import.');
         const dryRunText = request.query.dry_run;
-        const dryRun = typeof dryRunText === 'string' ? readYesNo(dryRunText) : { value: false };
+        // Given twice, it says nothing clear: refused rather than taken as an apply.
+        const dryRun = dryRunText === undefined ? { value: false } : typeof dryRunText === 'string' ? readYesNo(dryRunText) : { reason: 'given twice' };
         if (!('value' in dryRun)) return sendError(reply, 400, 'dry_run is 1 for a dry run, or 0.');
         const body = request.body as NodeJS.ReadableStream;
         let report;

@@ -76,6 +76,7 @@ describe('imports over HTTP', { timeout: 30_000 }, () => {
     ['no content type', () => send('/api/imports/payments', sample('payments'), { 'content-type': '' }), 415, 'Send the file as the body with "Content-Type: text/csv".'],
     ['an unknown kind', () => send('/api/imports/orders', sample('payments')), 404, 'There is no such import: use customers, invoices, deliveries, payments.'],
     ['a dry_run that is neither 1 nor 0', () => send('/api/imports/payments?dry_run=maybe', sample('payments')), 400, 'dry_run is 1 for a dry run, or 0.'],
+    ['a dry_run given twice', () => send('/api/imports/payments?dry_run=1&dry_run=0', sample('payments')), 400, 'dry_run is 1 for a dry run, or 0.'],
     ['a body said to be over the limit', () => send('/api/imports/payments', 'x', { 'content-length': String(MAX_IMPORT_BYTES + 1) }), 413, 'The file is larger than 20 MB.'],
     [
       'a streamed body that runs over the limit',

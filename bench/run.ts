@@ -1,4 +1,4 @@
-// npm run bench [-- --write] [-- --no-build] [-- --only=server,growth,startup,weight,documents,phone,lighthouse,workers,tail,compression]
+// npm run bench [-- --write] [-- --no-build] [-- --only=server,growth,startup,weight,documents,imports,phone,lighthouse,workers,tail,compression]
 //   [-- --screens=index,dashboard] (the screens of the phone and Lighthouse sections)
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { measureDocuments } from './document-timing';
 import { measureGrowth } from './growth';
+import { measureImports } from './import-timing';
 import { makeSelfSignedCertificate } from './self-signed-certificate';
 import { measureServerThroughput } from './server-throughput';
 import { weighScreens } from './screen-weight';
@@ -34,8 +35,8 @@ const LIGHTHOUSE_RUNS = 3;
 const WORKERS_LOAD_SECONDS = 4;
 const TAIL_SECONDS = 30;
 
-type Section = 'server' | 'growth' | 'startup' | 'weight' | 'documents' | 'phone' | 'lighthouse' | 'workers' | 'tail' | 'compression';
-const SECTIONS: readonly Section[] = ['server', 'growth', 'startup', 'weight', 'documents', 'compression', 'phone', 'lighthouse', 'workers', 'tail'];
+type Section = 'server' | 'growth' | 'startup' | 'weight' | 'documents' | 'imports' | 'phone' | 'lighthouse' | 'workers' | 'tail' | 'compression';
+const SECTIONS: readonly Section[] = ['server', 'growth', 'startup', 'weight', 'documents', 'imports', 'compression', 'phone', 'lighthouse', 'workers', 'tail'];
 
 interface Options {
   isWriting: boolean;
@@ -98,6 +99,7 @@ async function main(): Promise<void> {
     }
     if (options.sections.includes('workers')) print(await measureWorkerScaling(folder, WORKERS_LOAD_SECONDS));
     if (options.sections.includes('tail')) print(await measureTail(folder, TAIL_SECONDS));
+    if (options.sections.includes('imports')) print(await measureImports(folder));
   } finally {
     rmSync(folder, { recursive: true, force: true });
   }

@@ -15,6 +15,8 @@ export interface Settings {
   readonly port: number;
   readonly databasePath: string;
   readonly mediaDir: string;
+  /** Files uploaded in the console and checked in a dry run, kept until they are applied: `imports/` beside the database. */
+  readonly importsDir: string;
   /** Unset: the demo data gets a random password, printed once. */
   readonly demoPassword: string | undefined;
   /** The demo staff admin's password; unset: a random one, printed once. */
@@ -59,6 +61,7 @@ export function readSettings(env: Environment, cwd = process.cwd()): Settings {
   const port = readPort(env);
   const databasePath = resolve(cwd, readText(env, 'PORTAL_DB') ?? 'data/portal.db');
   const mediaDir = resolve(cwd, readText(env, 'PORTAL_MEDIA_DIR') ?? resolve(dirname(databasePath), 'media'));
+  const importsDir = resolve(dirname(databasePath), 'imports');
   const demoPassword = readText(env, 'PORTAL_DEMO_PASSWORD');
   const demoStaffPassword = readText(env, 'PORTAL_DEMO_STAFF_PASSWORD');
   const tls = readTls(env, cwd);
@@ -88,6 +91,7 @@ export function readSettings(env: Environment, cwd = process.cwd()): Settings {
     port,
     databasePath,
     mediaDir,
+    importsDir,
     demoPassword,
     demoStaffPassword,
     publicUrl,

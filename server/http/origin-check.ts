@@ -3,6 +3,17 @@ import type { PortalRequest, PortalServer } from './portal-server';
 import { pathOf } from './request-path';
 import type { Settings } from '../settings';
 
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /**
+     * The route reads no cookie and answers only to an "Authorization: Bearer" token. A browser never
+     * adds such a token by itself, so a request from another site's page carries nobody's authority,
+     * and the origin check has nothing to protect there: programs that are not browsers send these.
+     */
+    isBearerOnly?: boolean;
+  }
+}
+
 const SAFE_METHODS = new Set(['GET', 'HEAD', 'OPTIONS']);
 const OWN_FETCH_SITES = new Set(['same-origin', 'none']);
 
@@ -14,7 +25,7 @@ const OWN_FETCH_SITES = new Set(['same-origin', 'none']);
 export function registerOriginCheck<S extends PortalServer>(app: FastifyInstance<S>, settings: Settings): void {
   const allowed = new Set(settings.allowedOrigins);
   app.addHook('onRequest', async (request, reply) => {
-    if (SAFE_METHODS.has(request.method)) return;
+    if (SAFE_METHODS.has(request.method) || request.routeOptions.config?.isBearerOnly === true) return;
     if (isFromOwnPage(request, allowed)) return;
     request.log.warn({ origin: request.headers.origin ?? null, url: pathOf(request.url) }, 'cross-site request refused');
     return reply

@@ -1,6 +1,7 @@
 import type { PortalRequest, PortalResponse, PortalServer } from '../../http/portal-server';
 import { pathOf } from '../../http/request-path';
 import type { FastifyInstance } from 'fastify';
+import { sendDocument } from '../../documents/document-reply';
 import { readField, readFormFields } from '../../portal/form-fields';
 import type { FormFields } from '../../portal/form-fields';
 import type { Portal } from '../../portal/portal';
@@ -93,6 +94,7 @@ export function defineStaffRoute<S extends PortalServer>(app: FastifyInstance<S>
     });
     if (isMarkup(answer)) return sendPage(reply, answer, 200);
     if ('redirect' in answer) return reply.redirect(answer.redirect, 303);
+    if ('file' in answer) return sendDocument(reply, answer.file);
     return sendPage(reply, answer.page, answer.status);
   };
   if (route.get) app.get(route.path, handle(route.get, false));

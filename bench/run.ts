@@ -1,4 +1,4 @@
-// npm run bench [-- --write] [-- --no-build] [-- --only=server,growth,startup,weight,documents,phone,lighthouse,workers,tail,compression]
+// npm run bench [-- --write] [-- --no-build] [-- --only=server,growth,startup,weight,documents,imports,phone,lighthouse,workers,tail,compression]
 //   [-- --screens=index,dashboard] (the screens of the phone and Lighthouse sections)
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { measureDocuments } from './document-timing';
 import { measureGrowth } from './growth';
+import { measureImports } from './import-timing';
 import { makeSelfSignedCertificate } from './self-signed-certificate';
 import { isPostgresAvailable } from './bench-database';
 import { measureServerThroughput } from './server-throughput';
@@ -36,8 +37,8 @@ const LIGHTHOUSE_RUNS = 3;
 const WORKERS_LOAD_SECONDS = 4;
 const TAIL_SECONDS = 30;
 
-type Section = 'server' | 'growth' | 'startup' | 'weight' | 'documents' | 'phone' | 'lighthouse' | 'workers' | 'tail' | 'compression';
-const SECTIONS: readonly Section[] = ['server', 'growth', 'startup', 'weight', 'documents', 'compression', 'phone', 'lighthouse', 'workers', 'tail'];
+type Section = 'server' | 'growth' | 'startup' | 'weight' | 'documents' | 'imports' | 'phone' | 'lighthouse' | 'workers' | 'tail' | 'compression';
+const SECTIONS: readonly Section[] = ['server', 'growth', 'startup', 'weight', 'documents', 'imports', 'compression', 'phone', 'lighthouse', 'workers', 'tail'];
 
 interface Options {
   isWriting: boolean;
@@ -74,7 +75,7 @@ async function main(): Promise<void> {
   try {
     // The same tables on PostgreSQL when there is one (PORTAL_TEST_POSTGRES_URL, as for the tests).
     const stores = isPostgresAvailable ? (['sqlite', 'postgres'] as const) : (['sqlite'] as const);
-    if (!isPostgresAvailable) console.log('bench: PostgreSQL not available: server and growth figures on SQLite only');
+    if (!isPostgresAvailable) console.log('bench: PostgreSQL not available: server, growth and import figures on SQLite only');
     if (options.sections.includes('server')) {
       for (const kind of stores) print(await measureServerThroughput(folder, LOAD_SECONDS, kind));
       if (isPostgresAvailable) print(await measureSeveralServers(folder, LOAD_SECONDS));
@@ -108,6 +109,9 @@ async function main(): Promise<void> {
     }
     if (options.sections.includes('workers')) print(await measureWorkerScaling(folder, WORKERS_LOAD_SECONDS));
     if (options.sections.includes('tail')) print(await measureTail(folder, TAIL_SECONDS));
+    if (options.sections.includes('imports')) {
+      for (const kind of stores) print(await measureImports(folder, kind));
+    }
   } finally {
     rmSync(folder, { recursive: true, force: true });
   }

@@ -19,12 +19,14 @@ describe('settings', () => {
       port: 8080,
       store: { kind: 'sqlite', path: '/srv/portal/data/portal.db' },
       mediaDir: '/srv/portal/data/media',
+      importsDir: '/srv/portal/data/imports',
       demoPassword: undefined,
       publicUrl: 'http://127.0.0.1:8080',
       isSecure: false,
       cookieSameSite: 'lax',
       logLevel: 'info',
       tls: undefined,
+      maxConnections: 1000,
     });
     expect(settings.allowedOrigins).toContain('http://localhost:8080');
     expect(Object.isFrozen(settings)).toBe(true);
@@ -79,6 +81,8 @@ describe('settings', () => {
     ['PORTAL_PUBLIC_URL', { HOST: '0.0.0.0', PORTAL_TLS_CERT: certPath, PORTAL_TLS_KEY: keyPath }],
     ['PORTAL_APP_ORIGINS', { PORTAL_APP_ORIGINS: 'https://app.korvel.example,ftp://files.example' }],
     ['PORTAL_TLS_KEY', { PORTAL_TLS_CERT: certPath }],
+    ['PORTAL_MAX_CONNECTIONS', { PORTAL_MAX_CONNECTIONS: '0' }],
+    ['PORTAL_MAX_CONNECTIONS', { PORTAL_MAX_CONNECTIONS: 'lots' }],
     ['PORTAL_TLS_CERT', { PORTAL_TLS_CERT: join(folder, 'missing.pem'), PORTAL_TLS_KEY: keyPath }],
     ['LOG_LEVEL', { LOG_LEVEL: 'loud' }],
     ['PORTAL_WORKERS', { PORTAL_WORKERS: '0' }],

@@ -18,6 +18,8 @@ export interface Settings {
   /** `PORTAL_DB`: a SQLite file or a PostgreSQL database, with `PORTAL_DB_POOL_SIZE` for the latter. */
   readonly store: StoreLocation;
   readonly mediaDir: string;
+  /** Files uploaded in the console and checked in a dry run, kept until they are applied: `imports/` beside the database. */
+  readonly importsDir: string;
   /** Unset: the demo data gets a random password, printed once. */
   readonly demoPassword: string | undefined;
   /** The demo staff admin's password; unset: a random one, printed once. */
@@ -34,6 +36,8 @@ export interface Settings {
   readonly logLevel: LogLevel;
   /** Server processes sharing the port; 1 serves from the starting process itself. */
   readonly workers: number;
+  /** Connections one server process holds at once. */
+  readonly maxConnections: number;
 }
 
 export class SettingError extends Error {
@@ -59,9 +63,10 @@ export function readSettings(env: Environment, cwd = process.cwd()): Settings {
   if (/[\s/]/.test(host)) throw new SettingError('HOST', `"${host}" is not a host name or address`);
   const port = readPort(env);
   const store = readStore(env, cwd);
-  // Pictures stay on this machine's disk; beside a SQLite file, or under data/ for a database elsewhere.
-  const mediaBeside = store.kind === 'sqlite' ? dirname(store.path) : resolve(cwd, 'data');
-  const mediaDir = resolve(cwd, readText(env, 'PORTAL_MEDIA_DIR') ?? resolve(mediaBeside, 'media'));
+  // Pictures and uploaded imports stay on this machine's disk; beside a SQLite file, or under data/ for a database elsewhere.
+  const filesBeside = store.kind === 'sqlite' ? dirname(store.path) : resolve(cwd, 'data');
+  const mediaDir = resolve(cwd, readText(env, 'PORTAL_MEDIA_DIR') ?? resolve(filesBeside, 'media'));
+  const importsDir = resolve(filesBeside, 'imports');
   const demoPassword = readText(env, 'PORTAL_DEMO_PASSWORD');
   const demoStaffPassword = readText(env, 'PORTAL_DEMO_STAFF_PASSWORD');
   const tls = readTls(env, cwd);
@@ -91,6 +96,7 @@ export function readSettings(env: Environment, cwd = process.cwd()): Settings {
     port,
     store,
     mediaDir,
+    importsDir,
     demoPassword,
     demoStaffPassword,
     publicUrl,
@@ -102,6 +108,7 @@ export function readSettings(env: Environment, cwd = process.cwd()): Settings {
     cookieSameSite: crossOrigins.length > 0 ? 'none' : 'lax',
     logLevel: readLogLevel(env),
     workers: readWorkers(env),
+    maxConnections: readMaxConnections(env),
   });
 }
 
@@ -170,6 +177,19 @@ function readOriginList(env: Environment, name: string): string[] {
     .map((item) => item.trim())
     .filter((item) => item !== '')
     .map((item) => readOrigin(name, item));
+}
+
+/** Far more than the phones of a dealer network hold open, far fewer than the files a process may open. */
+const DEFAULT_MAX_CONNECTIONS = 1000;
+const MOST_CONNECTIONS = 100_000;
+
+function readMaxConnections(env: Environment): number {
+  const text = readText(env, 'PORTAL_MAX_CONNECTIONS') ?? String(DEFAULT_MAX_CONNECTIONS);
+  const count = /^\d{1,6}$/.test(text) ? Number(text) : NaN;
+  if (!(count >= 1 && count <= MOST_CONNECTIONS)) {
+    throw new SettingError('PORTAL_MAX_CONNECTIONS', `"${text}" is not a number of connections from 1 to ${MOST_CONNECTIONS}`);
+  }
+  return count;
 }
 
 function readLogLevel(env: Environment): LogLevel {

@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { BASKET_CHANGE_PATH, BASKET_PATH, CONFIRM_DELIVERY_PATH, DASHBOARD, LOGIN_PATH, LOGOUT_PATH } from '../protocol/endpoints';
-import { FAILURE_WINDOW_MS, LONGEST_WAIT_MS } from './account/login-throttle';
+import { FAILURE_WINDOW_MS, THROTTLE_RULES } from './account/login-throttle';
 import { buildApp } from './app';
 import { DEMO_USER_NAME } from './demo/demo-customers';
 import { seedDemoData } from './demo/seed-demo';
@@ -29,12 +29,11 @@ interface Reply {
   setCookie: string[];
 }
 
-/** Each request from an address of its own on loopback, so that only the per-name limit of sign-ins applies. */
-let nextAddress = 10;
+/** Past the longest wait that the sign-in throttle makes after a failure. */
+const LONGEST_WAIT_MS = Math.max(...THROTTLE_RULES.map((rule) => rule.longestWaitMs));
 
 function send(server: Server, path: string, fields: Record<string, string | string[]>, cookie?: string): Promise<Reply> {
   const body = new URLSearchParams(Object.entries(fields).flatMap(([name, value]) => (Array.isArray(value) ? value : [value]).map((item) => [name, item]))).toString();
-  nextAddress += 1;
   return new Promise((resolve, reject) => {
     const outgoing = request(
       {
@@ -42,7 +41,6 @@ function send(server: Server, path: string, fields: Record<string, string | stri
         port: server.port,
         path,
         method: 'POST',
-        localAddress: `127.0.0.${nextAddress % 250}`,
         headers: { 'content-type': 'application/x-www-form-urlencoded', ...(cookie ? { cookie } : {}) },
       },
       (incoming) => {
@@ -133,16 +131,16 @@ describe.runIf(TEST_STORE === 'postgres')('several portal servers over one datab
     expect(stored.status).toBe('confirmed');
   });
 
-  it('locks a name on both servers after ten wrong passwords spread over them', async () => {
+  it('slows a name on both servers after ten wrong passwords spread over them', async () => {
     for (let attempt = 0; attempt < 10; attempt += 1) {
-      // Past the wait that each failure after the first few adds.
+      // Past the wait that each failure after the first few adds, so that every guess is judged.
       clock += LONGEST_WAIT_MS + 1;
       const server = attempt % 2 === 0 ? first() : second();
       expect((await send(server, LOGIN_PATH, { username: DEMO_USER_NAME, password: `wrong-${attempt}` })).body).toBe('FAIL');
     }
-    clock += LONGEST_WAIT_MS + 1;
+    // The right password is not tried while the name is slowed, through either server.
     for (const server of [first(), second()]) {
-      expect((await send(server, LOGIN_PATH, { username: DEMO_USER_NAME, password: TEST_PASSWORD })).body).toBe('FAIL');
+      expect((await send(server, LOGIN_PATH, { username: DEMO_USER_NAME, password: TEST_PASSWORD })).body).toBe('ACT');
     }
     clock += FAILURE_WINDOW_MS + 1;
     await signIn(second());

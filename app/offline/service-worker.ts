@@ -3,6 +3,8 @@
 // the screens and their files from that store, with or without network. It never touches the
 // portal's endpoints, the documents, the staff console or the import API.
 
+import { ACTING_SCREENS } from '../../protocol/acting-screens';
+
 /** Written by the build: its id and, for each file of the app folder, the SHA-256 of its content. */
 declare const OFFLINE_BUILD: { readonly id: string; readonly files: Readonly<Record<string, string>> };
 
@@ -55,7 +57,10 @@ worker.addEventListener('fetch', (event) => {
   if (!url.pathname.startsWith(scope.pathname)) return;
   const path = url.pathname.slice(scope.pathname.length) || 'index.html';
   if (!Object.hasOwn(OFFLINE_BUILD.files, path) && !path.startsWith(HASHED_FOLDER)) return;
-  event.respondWith(answerFromStore(request, addressOf(path)));
+  // These screens act as they open, and the portal judges where an opening comes from: the store
+  // answers them only without network, when they can do nothing.
+  if (Object.hasOwn(ACTING_SCREENS, path)) event.respondWith(fetch(request).catch(() => answerFromStore(request, addressOf(path))));
+  else event.respondWith(answerFromStore(request, addressOf(path)));
 });
 
 async function answerFromStore(request: Request, address: string): Promise<Response> {

@@ -3,6 +3,7 @@ import { readField } from '../portal/form-fields';
 import type { PortalCall } from '../portal/portal-endpoint';
 import { defineSelectorEndpoint } from '../portal/selector-endpoint';
 import type { Portal, PortalRoutes } from '../portal/portal';
+import { isOverWriteLimit } from '../portal/write-limits';
 import { findOrderableProduct } from '../products/product.repository';
 import { listBasketLines, removeBasketLine, saveBasketLine } from './basket.repository';
 import type { BasketLine } from './basket.repository';
@@ -14,6 +15,7 @@ import { holdSession } from '../sessions/session.repository';
 
 const PRODUCT_NUMBER = /^\d{1,9}$/;
 const UNAVAILABLE = 'This product is not on offer any more.';
+const TOO_MANY = 'The basket has been changed very often in a short time. Please try again later.';
 
 const readProductNumber = (call: PortalCall): string => readField(call.fields, 'productID');
 
@@ -21,14 +23,17 @@ function basketSummary(lines: readonly BasketLine[]): [string, string] {
   return [renderCountText(lines.length), String(renderBasketTotal(lines))];
 }
 
-/** Addition: three fields, the product's line, the count and the total. A refused addition changes nothing. */
+/**
+ * Addition: three fields, the product's line, the count and the total. A refused addition changes
+ * nothing: a visitor's session starts with the first addition that is taken.
+ */
 async function addToBasket(portal: Portal, call: PortalCall): Promise<string> {
   const productNumber = readProductNumber(call);
   // Read, add up and write in one transaction that holds the session, so that two quick additions both count.
   return portal.db.transaction().execute(async (trx) => {
-    const session = await portal.sessions.findOrStart(trx, call.request, call.reply);
-    await holdSession(trx, session.id);
-    const lines = await listBasketLines(trx, session.id);
+    const existingSession = await portal.sessions.find(trx, call.request);
+    if (existingSession) await holdSession(trx, existingSession.id);
+    const lines = existingSession ? await listBasketLines(trx, existingSession.id) : [];
     const product = PRODUCT_NUMBER.test(productNumber) ? await findOrderableProduct(trx, Number(productNumber)) : undefined;
     const existing = lines.find((line) => String(line.product_id) === productNumber);
 
@@ -41,7 +46,9 @@ async function addToBasket(portal: Portal, call: PortalCall): Promise<string> {
     if (!asked.ok) return refuse(asked.problem);
     const summed = addQuantities(existing && { bags: existing.quantity, tonnes: existing.second_quantity }, asked.quantities);
     if (!summed.ok) return refuse(summed.problem);
+    if (await isOverWriteLimit(trx, call.request, 'basketAddition', existingSession?.id, portal.now().getTime())) return refuse(TOO_MANY);
 
+    const session = existingSession ?? (await portal.sessions.findOrStart(trx, call.request, call.reply));
     await saveBasketLine(trx, session.id, product.id, summed.quantities.bags, summed.quantities.tonnes);
     const updated = await listBasketLines(trx, session.id);
     const line = updated.find((candidate) => candidate.product_id === product.id);

@@ -4,7 +4,7 @@ import { request } from 'node:http';
 import { connect, createServer } from 'node:net';
 import type { AddressInfo, Socket } from 'node:net';
 import { join, resolve } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, onTestFailed } from 'vitest';
 import { DEMO_USER_NAME } from '../demo/demo-customers';
 import { openDatabase } from '../storage/database';
 import { createTestStore } from '../testing/test-store';
@@ -135,6 +135,8 @@ describe('several server processes on one port', () => {
     }
     await portal.store.drop();
   });
+  // What the processes printed tells why one of them stopped answering.
+  beforeEach(() => onTestFailed(() => console.error(`portal output:\n${portal.output.slice(-6000)}`)));
 
   it('share sign-ins and baskets: a session made by one process holds on the other', async () => {
     const signIn = await postAlone(portal.port, '/php1/login.php', { username: DEMO_USER_NAME, password: PASSWORD });
@@ -166,15 +168,24 @@ describe('several server processes on one port', () => {
     expect(portal.answeringProcesses('/php1/functions.php').size).toBe(WORKERS);
   });
 
-  it('count failed sign-ins across both processes: the locked name stays locked on either', async () => {
-    for (let attempt = 0; attempt < 10; attempt += 1) {
+  it('count failed sign-ins across both processes: the slowed name stays slowed on either', async () => {
+    // Six failures, answered by either process, make the next attempt of the name from this address
+    // wait; ten more of a guesser who kept on make the wait a minute, longer than the test can take.
+    for (let attempt = 0; attempt < 6; attempt += 1) {
       const failed = await postAlone(portal.port, '/php1/login.php', { username: DEMO_USER_NAME, password: `wrong-${attempt}` });
       expect(failed.body).toBe('FAIL');
+    }
+    const db = openDatabase(portal.store.location);
+    try {
+      const failure = { user_name: DEMO_USER_NAME, address: '127.0.0.1', failed_at_ms: Date.now() };
+      await db.insertInto('login_failure').values(Array(10).fill(failure)).execute();
+    } finally {
+      await db.destroy();
     }
     const rightPassword = await Promise.all(
       Array.from({ length: 4 }, () => postAlone(portal.port, '/php1/login.php', { username: DEMO_USER_NAME, password: PASSWORD })),
     );
-    expect(rightPassword.map((answer) => answer.body)).toEqual(['FAIL', 'FAIL', 'FAIL', 'FAIL']);
+    expect(rightPassword.map((answer) => answer.body)).toEqual(['ACT', 'ACT', 'ACT', 'ACT']);
     expect(portal.answeringProcesses('/php1/login.php').size).toBe(WORKERS);
   });
 

@@ -13,11 +13,20 @@ export async function countRows(db: AnyDb, table: string): Promise<number> {
   return Number(row.count);
 }
 
-/** The next rows of a table in the order of its key, after the key's value `after`. */
-export function readRowsAfter(db: AnyDb, table: string, key: string, after: unknown, limit: number): Promise<Row[]> {
-  let query = db.selectFrom(table).selectAll().orderBy(key).limit(limit);
-  if (after !== undefined) query = query.where(key, '>', after);
+/** The next rows of a table in the order of its key's columns, after the row whose key is `after`. */
+export function readRowsAfter(db: AnyDb, table: string, key: readonly string[], after: readonly unknown[] | undefined, limit: number): Promise<Row[]> {
+  let query = db.selectFrom(table).selectAll().limit(limit);
+  for (const column of key) query = query.orderBy(column);
+  // A row value compares column by column, on both stores: (a, b) > (1, 2).
+  if (after !== undefined) query = query.where((eb) => eb(sql`(${sql.join(key.map((column) => sql.ref(column)))})`, '>', sql`(${sql.join([...after])})`));
   return query.execute();
+}
+
+/** Sets `values` on the row whose key columns hold what `row` holds. */
+export async function updateRow(db: AnyDb, table: string, key: readonly string[], row: Row, values: Row): Promise<void> {
+  let query = db.updateTable(table).set(values);
+  for (const column of key) query = query.where(column, '=', row[column]);
+  await query.execute();
 }
 
 export async function insertRows(db: AnyDb, table: string, rows: readonly Row[]): Promise<void> {

@@ -98,8 +98,22 @@ describe('copying a store', () => {
     expect(await readAccount(back)).toEqual(shown);
   }, 60_000);
 
-  it('copies a table longer than a batch in order, batch after batch', async () => {
+  it('copies a table longer than a batch in order, batch after batch, and a row that names a later one of its table', async () => {
     const demo = await demoFile();
+    // A dry run applied by the run after it, each with problems keyed by run and position.
+    const run = (isDryRun: boolean) => ({
+      kind: 'invoices' as const, is_dry_run: isDryRun ? (1 as const) : (0 as const), outcome: isDryRun ? ('checked' as const) : ('applied' as const),
+      at: NOW.toISOString(), duration_ms: 5, staff_id: null, token_id: null, actor: 'command line', file_name: 'invoices.csv', file_sha256: '0'.repeat(64),
+      file_bytes: 100, row_count: 3, record_count: 1, new_rows: 3, changed_rows: 0, unchanged_rows: 0, removed_rows: 0, refused_rows: 0, problem_count: 3,
+      staged_file: null, applied_run_id: null,
+    });
+    const [dryRun, applied] = await demo.db.insertInto('import_run').values([run(true), run(false)]).returning('id').execute();
+    if (!dryRun || !applied) throw new Error('no import runs');
+    await demo.db.updateTable('import_run').set({ applied_run_id: applied.id }).where('id', '=', dryRun.id).execute();
+    await demo.db.insertInto('import_problem').values([dryRun.id, applied.id].flatMap((runId) =>
+      [1, 2, 3].map((position) => ({ import_run_id: runId, position, line: position + 1, column_name: 'bags', reason: `problem ${runId}.${position}` })),
+    )).execute();
+
     const { db: target } = await migratedStore();
     // A few rows a statement: every table of the demo data takes several.
     const report = await copyStore(demo.db, target, { valuesPerBatch: 40 });
@@ -108,6 +122,11 @@ describe('copying a store', () => {
     expect(report.tables.find(({ table }) => table === 'invoice')).toEqual({ table: 'invoice', rows: invoices });
     const ids = async (db: PortalDb) => (await db.selectFrom('invoice_line').select(['id', 'invoice_id']).orderBy('id').execute());
     expect(await ids(target)).toEqual(await ids(demo.db));
+    const runs = async (db: PortalDb) => ({
+      runs: await db.selectFrom('import_run').select(['id', 'applied_run_id']).orderBy('id').execute(),
+      problems: await db.selectFrom('import_problem').select(['import_run_id', 'position', 'reason']).orderBy('import_run_id').orderBy('position').execute(),
+    });
+    expect(await runs(target)).toEqual(await runs(demo.db));
   });
 
   it('refuses a store that is not empty, a file that is not there and the same store twice, and copies nothing', async () => {

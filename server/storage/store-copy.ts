@@ -1,13 +1,21 @@
 import type { Kysely } from 'kysely';
 import type { PortalDb } from './database';
-import { countRows, insertRows, listAccountTotals, listTableColumns, moveIdentityPastRows, readRowsAfter, refreshStatistics } from './store-copy.repository';
+import { countRows, insertRows, listAccountTotals, listTableColumns, moveIdentityPastRows, readRowsAfter, refreshStatistics, updateRow } from './store-copy.repository';
 import type { Row } from './store-copy.repository';
 
+/** A table the copy takes: the columns that order it (its key) and any it fills in only after the whole table. */
+export interface CopiedTable {
+  table: string;
+  key: string | readonly [string, ...string[]];
+  /** References to rows of the same table that may come later in the key's order: copied empty, then set. */
+  later?: readonly string[];
+}
+
 /**
- * The tables a copy takes, in an order where every row's references come before it, with the
- * column that orders each. A new table joins this list (a test checks that none is missing).
+ * The tables a copy takes, in an order where every row's references come before it. A new table
+ * joins this list (a test checks that none is missing).
  */
-export const COPIED_TABLES: readonly { table: string; key: string }[] = [
+export const COPIED_TABLES: readonly CopiedTable[] = [
   { table: 'business', key: 'id' },
   { table: 'brand', key: 'id' },
   { table: 'product', key: 'id' },
@@ -30,6 +38,10 @@ export const COPIED_TABLES: readonly { table: string; key: string }[] = [
   { table: 'staff_session', key: 'id' },
   { table: 'audit_log', key: 'id' },
   { table: 'request_limit', key: 'client_key' },
+  { table: 'integration_token', key: 'id' },
+  // A dry run names the later run that applied it.
+  { table: 'import_run', key: 'id', later: ['applied_run_id'] },
+  { table: 'import_problem', key: ['import_run_id', 'position'] },
 ];
 
 /** Kept by the database's triggers from the invoices and payments: the copy rebuilds them, then holds them against the source's. */
@@ -82,18 +94,26 @@ async function copyInto(source: AnyDb, to: PortalDb, { progressed = () => {}, va
   return to.transaction().execute(async (trx) => {
     const target = anyTables(trx);
     const tables: { table: string; rows: number }[] = [];
-    for (const { table, key } of COPIED_TABLES) {
+    for (const { table, key, later = [] } of COPIED_TABLES) {
+      const keys = typeof key === 'string' ? [key] : key;
       const rowsPerBatch = Math.max(1, Math.floor(valuesPerBatch / (columns.get(table) ?? 1)));
       let copied = 0;
-      let after: unknown;
+      let after: unknown[] | undefined;
+      const laterValues: { row: Row; values: Row }[] = [];
       for (;;) {
-        const rows: Row[] = await readRowsAfter(source, table, key, after, rowsPerBatch);
+        const rows: Row[] = await readRowsAfter(source, table, keys, after, rowsPerBatch);
         if (rows.length === 0) break;
-        await insertRows(target, table, rows);
+        await insertRows(target, table, later.length === 0 ? rows : rows.map((row) => ({ ...row, ...Object.fromEntries(later.map((column) => [column, null])) })));
+        for (const row of later.length === 0 ? [] : rows) {
+          const values = Object.fromEntries(later.map((column) => [column, row[column]]));
+          if (Object.values(values).some((value) => value !== null)) laterValues.push({ row, values });
+        }
         copied += rows.length;
-        after = rows[rows.length - 1]?.[key];
+        const last = rows[rows.length - 1];
+        after = last && keys.map((column) => last[column]);
         if (rows.length < rowsPerBatch) break;
       }
+      for (const { row, values } of laterValues) await updateRow(target, table, keys, row, values);
       // Rows keyed by a number the database gives (`id`) come with their numbers; the next one must follow them.
       if (key === 'id') await moveIdentityPastRows(target, table, key);
       const expected = await countRows(source, table);

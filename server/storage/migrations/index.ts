@@ -11,6 +11,8 @@ import * as staffContent from './0009-staff-content';
 import * as businessRegistration from './0010-business-registration';
 import * as invoiceLineTax from './0011-invoice-line-tax';
 import * as requestLimits from './0012-request-limits';
+import * as booksImports from './0020-books-imports';
+import * as paymentReference from './0021-payment-reference';
 
 /** Every migration, by name; names sort in the order they run. Add new ones at the end. */
 export const migrations: Record<string, Migration> = {
@@ -26,4 +28,6 @@ export const migrations: Record<string, Migration> = {
   '0010-business-registration': businessRegistration,
   '0011-invoice-line-tax': invoiceLineTax,
   '0012-request-limits': requestLimits,
+  '0020-books-imports': booksImports,
+  '0021-payment-reference': paymentReference,
 };

@@ -19,7 +19,6 @@ describe('settings', () => {
       port: 8080,
       store: { kind: 'sqlite', path: '/srv/portal/data/portal.db' },
       mediaDir: '/srv/portal/data/media',
-      importsDir: '/srv/portal/data/imports',
       demoPassword: undefined,
       publicUrl: 'http://127.0.0.1:8080',
       isSecure: false,

@@ -18,8 +18,6 @@ export interface Settings {
   /** `PORTAL_DB`: a SQLite file or a PostgreSQL database, with `PORTAL_DB_POOL_SIZE` for the latter. */
   readonly store: StoreLocation;
   readonly mediaDir: string;
-  /** Files uploaded in the console and checked in a dry run, kept until they are applied: `imports/` beside the database. */
-  readonly importsDir: string;
   /** Unset: the demo data gets a random password, printed once. */
   readonly demoPassword: string | undefined;
   /** The demo staff admin's password; unset: a random one, printed once. */
@@ -63,10 +61,9 @@ export function readSettings(env: Environment, cwd = process.cwd()): Settings {
   if (/[\s/]/.test(host)) throw new SettingError('HOST', `"${host}" is not a host name or address`);
   const port = readPort(env);
   const store = readStore(env, cwd);
-  // Pictures and uploaded imports stay on this machine's disk; beside a SQLite file, or under data/ for a database elsewhere.
-  const filesBeside = store.kind === 'sqlite' ? dirname(store.path) : resolve(cwd, 'data');
-  const mediaDir = resolve(cwd, readText(env, 'PORTAL_MEDIA_DIR') ?? resolve(filesBeside, 'media'));
-  const importsDir = resolve(filesBeside, 'imports');
+  // Pictures stay on this machine's disk; beside a SQLite file, or under data/ for a database elsewhere.
+  const mediaBeside = store.kind === 'sqlite' ? dirname(store.path) : resolve(cwd, 'data');
+  const mediaDir = resolve(cwd, readText(env, 'PORTAL_MEDIA_DIR') ?? resolve(mediaBeside, 'media'));
   const demoPassword = readText(env, 'PORTAL_DEMO_PASSWORD');
   const demoStaffPassword = readText(env, 'PORTAL_DEMO_STAFF_PASSWORD');
   const tls = readTls(env, cwd);
@@ -96,7 +93,6 @@ export function readSettings(env: Environment, cwd = process.cwd()): Settings {
     port,
     store,
     mediaDir,
-    importsDir,
     demoPassword,
     demoStaffPassword,
     publicUrl,

@@ -38,7 +38,7 @@ describe('database', () => {
       expect(migrations.rows.map((row) => row.name)).toEqual(['0001-data-model', '0002-account-throttling', '0003-enquiry-sender', '0004-account-months',
         '0005-staff-accounts', '0006-staff-audit-log', '0007-staff-customers', '0008-staff-work-queues', '0009-staff-content',
         '0010-business-registration', '0011-invoice-line-tax', '0012-request-limits',
-        '0020-books-imports', '0021-payment-reference']);
+        '0020-books-imports', '0021-payment-reference', '0030-kept-imports']);
       await expect(
         db.insertInto('product').values({ brand_id: 999, name: 'x', grade: 'x', description: '', picture: 'x', unit: 'x', second_unit: 'x', price_per_unit_paise: 1, position: 0 }).execute(),
       ).rejects.toThrow(/foreign key/i);

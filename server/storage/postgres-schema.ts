@@ -14,6 +14,7 @@ import type { ColumnDefinitionNode, KyselyPlugin, OperationNode, PluginTransform
  * - `integer` is SQLite's 64-bit integer: `bigint` (amounts in paise, epoch milliseconds);
  * - `integer primary key autoincrement`: a `bigint` identity that a copied row may still set;
  * - `real` is a double: `double precision`;
+ * - `blob` holds bytes: `bytea`;
  * - `text collate nocase`: `citext`, equal in any letter case, in unique keys too (SQLite folds
  *   ASCII letters only, PostgreSQL every letter);
  * - the default of the moment as ISO text in UTC, `(strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))`.
@@ -55,6 +56,7 @@ const DEFAULTS = new Map([
 const TYPES = new Map<string, string>([
   ['integer', 'bigint'],
   ['real', 'double precision'],
+  ['blob', 'bytea'],
 ]);
 
 function translateType(node: OperationNode): OperationNode {

@@ -98,7 +98,7 @@ describe('copying a store', () => {
     expect(await readAccount(back)).toEqual(shown);
   }, 60_000);
 
-  it('copies a table longer than a batch in order, batch after batch, and a row that names a later one of its table', async () => {
+  it('copies a table longer than a batch in order, batch after batch, a row that names a later one of its table, and bytes', async () => {
     const demo = await demoFile();
     // A dry run applied by the run after it, each with problems keyed by run and position.
     const run = (isDryRun: boolean) => ({
@@ -113,6 +113,8 @@ describe('copying a store', () => {
     await demo.db.insertInto('import_problem').values([dryRun.id, applied.id].flatMap((runId) =>
       [1, 2, 3].map((position) => ({ import_run_id: runId, position, line: position + 1, column_name: 'bags', reason: `problem ${runId}.${position}` })),
     )).execute();
+    await demo.db.updateTable('import_run').set({ staged_file: 'kept.csv' }).where('id', '=', applied.id).execute();
+    await demo.db.insertInto('kept_import').values({ name: 'kept.csv', content: Buffer.from([0xef, 0xbb, 0xbf, 0x00, 0xff, 0x0a]), kept_at: NOW.toISOString() }).execute();
 
     const { db: target } = await migratedStore();
     // A few rows a statement: every table of the demo data takes several.
@@ -125,6 +127,7 @@ describe('copying a store', () => {
     const runs = async (db: PortalDb) => ({
       runs: await db.selectFrom('import_run').select(['id', 'applied_run_id']).orderBy('id').execute(),
       problems: await db.selectFrom('import_problem').select(['import_run_id', 'position', 'reason']).orderBy('import_run_id').orderBy('position').execute(),
+      kept: await db.selectFrom('kept_import').selectAll().execute(),
     });
     expect(await runs(target)).toEqual(await runs(demo.db));
   });

@@ -42,6 +42,7 @@ export const COPIED_TABLES: readonly CopiedTable[] = [
   // A dry run names the later run that applied it.
   { table: 'import_run', key: 'id', later: ['applied_run_id'] },
   { table: 'import_problem', key: ['import_run_id', 'position'] },
+  { table: 'kept_import', key: 'name' },
 ];
 
 /** Kept by the database's triggers from the invoices and payments: the copy rebuilds them, then holds them against the source's. */

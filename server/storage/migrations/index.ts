@@ -13,6 +13,7 @@ import * as invoiceLineTax from './0011-invoice-line-tax';
 import * as requestLimits from './0012-request-limits';
 import * as booksImports from './0020-books-imports';
 import * as paymentReference from './0021-payment-reference';
+import * as keptImports from './0030-kept-imports';
 
 /** Every migration, by name; names sort in the order they run. Add new ones at the end. */
 export const migrations: Record<string, Migration> = {
@@ -30,4 +31,5 @@ export const migrations: Record<string, Migration> = {
   '0012-request-limits': requestLimits,
   '0020-books-imports': booksImports,
   '0021-payment-reference': paymentReference,
+  '0030-kept-imports': keptImports,
 };

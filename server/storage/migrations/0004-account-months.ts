@@ -1,6 +1,7 @@
 import { sql } from 'kysely';
 import type { Kysely } from 'kysely';
 import { storeKindOf } from '../store-kind';
+import { createPostgresRowTrigger } from './postgres-row-trigger';
 
 // What each customer was invoiced and paid per business, in all and per calendar month, kept by
 // triggers: account totals and a statement's opening balance then read a few rows instead of
@@ -90,12 +91,12 @@ function removeRow(source: Source, table: SumTable): string {
   return `update ${table.name} set ${sets} where ${where};`;
 }
 
-const watchedColumns = (source: Source) => ['customer_id', 'business_id', source.date, ...source.amounts.map(([, from]) => from)].join(', ');
+const watchedColumns = (source: Source) => ['customer_id', 'business_id', source.date, ...source.amounts.map(([, from]) => from)];
 const adds = (source: Source) => SUM_TABLES.map((table) => addRow(source, table)).join(' ');
 const removes = (source: Source) => SUM_TABLES.map((table) => removeRow(source, table)).join(' ');
 
 const SQLITE_TRIGGERS = SOURCES.flatMap((source) => {
-  const [add, remove, watched] = [adds(source), removes(source), watchedColumns(source)];
+  const [add, remove, watched] = [adds(source), removes(source), watchedColumns(source).join(', ')];
   return [
     `create trigger ${source.table}_adds_to_account_sums after insert on ${source.table} begin ${add} end`,
     `create trigger ${source.table}_leaves_account_sums after delete on ${source.table} begin ${remove} end`,
@@ -104,16 +105,12 @@ const SQLITE_TRIGGERS = SOURCES.flatMap((source) => {
 });
 
 /** The same, as a function per source table that the row's removal and addition run in. */
-const POSTGRES_TRIGGERS = SOURCES.flatMap((source) => {
-  const name = `${source.table}_keeps_account_sums`;
-  return [
-    `create function ${name}() returns trigger language plpgsql as $$
-    begin
-      if tg_op <> 'INSERT' then ${removes(source)} end if;
-      if tg_op <> 'DELETE' then ${adds(source)} end if;
-      return null;
-    end $$`,
-    `create trigger ${name} after insert or delete or update of ${watchedColumns(source)} on ${source.table}
-      for each row execute function ${name}()`,
-  ];
-});
+const POSTGRES_TRIGGERS = SOURCES.flatMap((source) =>
+  createPostgresRowTrigger({
+    name: `${source.table}_keeps_account_sums`,
+    table: source.table,
+    updateOf: watchedColumns(source),
+    onOld: removes(source),
+    onNew: adds(source),
+  }),
+);

@@ -6,7 +6,8 @@ import { businessToday, monthRange } from '../markup/dates';
 import { formatAmount, formatRupees } from '../markup/money';
 import type { PortalRoutes } from '../portal/portal';
 import { defineSelectorEndpoint } from '../portal/selector-endpoint';
-import { listInvoices, listLatestUpdates, sumAccount } from './account.repository';
+import { listLatestUpdates, sumAccount } from './account.repository';
+import { listInvoicePage } from './invoice.repository';
 import { BRISENDAL_STORES, KORVEL_CEMENT, KORVEL_STORES } from './business-list';
 import type { BusinessEntry } from './business-list';
 import { renderLatestUpdates, renderRecentInvoices } from './dashboard.views';
@@ -26,7 +27,7 @@ const recentInvoices = (business: BusinessEntry) =>
   requireCustomer(async ({ portal }, customer) =>
     renderRecentInvoices(
       business,
-      await listInvoices(portal.db, { customerId: customer.id, business: business.code, limit: RECENT_INVOICES }),
+      await listInvoicePage(portal.db, { customerId: customer.id, business: business.code }, { limit: RECENT_INVOICES }),
       portal.settings.publicUrl,
     ),
   );

@@ -44,7 +44,7 @@ async function keptMonths(db: PortalDb): Promise<MonthRow[]> {
 }
 
 async function keptTotals(db: PortalDb): Promise<Omit<MonthRow, 'month'>[]> {
-  return db.selectFrom('account_total').selectAll()
+  return db.selectFrom('account_total').select(['customer_id', 'business_id', 'invoiced_paise', 'invoiced_bags', 'paid_paise'])
     .where((eb) => eb.or([eb('invoiced_paise', '!=', 0), eb('invoiced_bags', '!=', 0), eb('paid_paise', '!=', 0)]))
     .orderBy('customer_id').orderBy('business_id').execute();
 }

@@ -10,6 +10,8 @@ import * as staffWorkQueues from './0008-staff-work-queues';
 import * as staffContent from './0009-staff-content';
 import * as businessRegistration from './0010-business-registration';
 import * as invoiceLineTax from './0011-invoice-line-tax';
+import * as deliveryProblems from './0025-delivery-problems';
+import * as recordSearch from './0026-record-search';
 
 /** Every migration, by name; names sort in the order they run. Add new ones at the end. */
 export const migrations: Record<string, Migration> = {
@@ -24,4 +26,6 @@ export const migrations: Record<string, Migration> = {
   '0009-staff-content': staffContent,
   '0010-business-registration': businessRegistration,
   '0011-invoice-line-tax': invoiceLineTax,
+  '0025-delivery-problems': deliveryProblems,
+  '0026-record-search': recordSearch,
 };

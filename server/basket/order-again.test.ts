@@ -63,7 +63,7 @@ describe('ordering an invoice again', () => {
     await portal.post('/php1/functions.php', { productID: String(product.gold), action: 'addToBasket', productQty: '10', productQtya: '' }, { cookie });
     const reply = await orderAgain(invoice.ours);
     expect(reply).toContain('<span id="cart-total">2 item(s)</span>');
-    expect(reply).toMatch(/<div id="basket-note" class="basket-note is-ok">2 products of KS\/1 added with the invoice's bags\./);
+    expect(reply).toMatch(/<div id="basket-note" class="basket-note is-ok" tabindex="-1">2 products of KS\/1 added with the invoice's bags\./);
     expect(reply).toContain('<li>Gold Retired (50 kg bag): This product is not on offer any more.</li>');
     expect(reply).toContain('<li>Old White Cement (50 kg bag): This product is not on offer any more.</li>');
     expect(reply).toContain('130 × 50 kg bag');
@@ -73,7 +73,7 @@ describe('ordering an invoice again', () => {
   it('never orders another customer\'s invoice, nor one that does not exist; the basket stays as it was', async () => {
     for (const id of [invoice.theirs, 999_999, 'KS/2', '']) {
       const reply = await orderAgain(id);
-      expect(reply, String(id)).toContain('<div id="basket-note" class="basket-note is-bad">This invoice is not in your account.</div>');
+      expect(reply, String(id)).toContain('<div id="basket-note" class="basket-note is-bad" tabindex="-1">This invoice is not in your account.</div>');
       expect(reply).toContain('<span id="cart-total">0 item(s)</span>');
     }
     expect((await basketOf()).lines).toEqual([]);
@@ -98,7 +98,7 @@ describe('ordering an invoice again', () => {
 
   it('says so when nothing of the invoice is on offer any more', async () => {
     const reply = await orderAgain(invoice.retiredOnly);
-    expect(reply).toContain('<div id="basket-note" class="basket-note is-bad">Nothing of KS/3 could go into the basket.');
+    expect(reply).toContain('<div id="basket-note" class="basket-note is-bad" tabindex="-1">Nothing of KS/3 could go into the basket.');
     expect((await basketOf()).count).toBe('0 item(s)');
   });
 });

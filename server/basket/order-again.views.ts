@@ -33,5 +33,5 @@ export function describeOrderAgain(invoiceNumber: string, addedCount: number, le
 }
 
 export function renderBasketNote(note: BasketNote): Markup {
-  return html`<div id="basket-note" class="basket-note is-${note.tone}">${note.text}${note.signIn ? html` <a class="record-link" href="login.html">Sign in</a>` : ''}</div>`;
+  return html`<div id="basket-note" class="basket-note is-${note.tone}" tabindex="-1">${note.text}${note.signIn ? html` <a class="record-link" href="login.html">Sign in</a>` : ''}</div>`;
 }

@@ -13,7 +13,7 @@ import type { ProblemReport, ReportRefusal } from './problem-report';
 
 const ALREADY_CONFIRMED = 'This delivery has already been confirmed.';
 
-const refuse = ({ message, field }: ReportRefusal): string => joinFields([DELIVERY_PROBLEM_WORDS.refused, { plainText: message }, field ?? '']);
+const refuse = ({ message, field }: ReportRefusal): string => joinFields([DELIVERY_PROBLEM_WORDS.refused, html`${message}`, field ?? '']);
 
 function acknowledge(delivery: OwnDelivery, report: ProblemReport): string {
   const figures = describeReceivedBags({ ...report, dispatched: delivery.bags });

@@ -25,7 +25,7 @@ function renderProblemForm(delivery: DeliveryRow, reportAddress: string): Markup
 <p class="problem-hint">Dispatched: ${formatBags(delivery.bags)}. The delivery is confirmed with what you enter.</p>
 <div class="problem-bags">${field('received', 'Bags received', delivery.bags)}${field('damaged', 'Bags damaged', 0)}</div>
 <label class="problem-field"><span>Note <small>(optional, up to ${DELIVERY_PROBLEM_LIMITS.note} characters)</small></span><textarea name="${PROBLEM_FIELDS.note}" rows="3" maxlength="${DELIVERY_PROBLEM_LIMITS.note}" aria-describedby="${messageId}"></textarea></label>
-<div class="problem-actions"><span class="problem-loader"></span><button type="submit" class="button">Send report</button></div>
+<div class="problem-actions"><div class="problem-loader"></div><button type="submit" class="button">Send report</button></div>
 <div class="problem-message" id="${messageId}" role="status"></div>
 </form></details>`;
 }

@@ -197,7 +197,7 @@ describe('paged record lists and their search', () => {
     expect(new Set(pages.flat()).size).toBe(count);
   });
 
-  it('answers nothing to a request its controls would not send, nor to anyone not signed in', async () => {
+  it('answers nothing to a request its controls would not send', async () => {
     const refused: readonly Record<string, string>[] = [
       { action: 'more', list: 'invoices', after: 'soon', shown: '20' },
       { action: 'more', list: 'invoices', after: '2027-03-01~5', shown: '-1' },
@@ -208,6 +208,12 @@ describe('paged record lists and their search', () => {
     for (const fields of refused) {
       expect(await ask(RECORDS, fields), JSON.stringify(fields)).toBe('');
     }
-    expect((await portal.post(RECORDS, { action: 'find', list: 'invoices' })).body).toBe('');
+  });
+
+  it('tells a control whose session has ended to sign in again, where its answer would go', async () => {
+    const notice = '<div class="signed-out-notice" role="alert"><p>Your session has ended. Please sign in again.</p><a class="button" href="login.html">Sign in</a></div>';
+    const text = 'Your session has ended. Please sign in again.';
+    expect((await portal.post(RECORDS, { action: 'find', list: 'invoices' })).body.split('|||')).toEqual([notice, text]);
+    expect((await portal.post(RECORDS, { action: 'more', list: 'invoices', after: '2027-03-01~5', shown: '20' })).body.split('|||')).toEqual(['', notice, text]);
   });
 });

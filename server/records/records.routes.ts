@@ -1,6 +1,8 @@
 import { joinFields } from '../../protocol/fields';
 import { RECORD_ACTIONS, RECORD_FIELDS, RECORDS_PATH } from '../../protocol/record-pages';
 import { requireCustomer } from '../guard/require-customer';
+import { renderSignedOutNotice } from '../guard/signed-out.views';
+import { SIGNED_OUT_TEXT } from '../../protocol/status-words';
 import { joinMarkup } from '../markup/html';
 import type { PortalRoutes } from '../portal/portal';
 import { readField } from '../portal/form-fields';
@@ -16,6 +18,9 @@ import { readRecordQuery } from './record-query';
 const MOST_SHOWN = 10_000_000;
 const SHOWN = /^\d{1,8}$/;
 
+/** What a list's control is told once the session has ended: the way to sign in again, where the answer would go. */
+const signedOut = (fieldCount: number) => () => joinFields([...Array<string>(fieldCount - 2).fill(''), renderSignedOutNotice(), { plainText: SIGNED_OUT_TEXT }]);
+
 /** The first page of a search, in the results' place of the list. */
 const find: PortalHandler = requireCustomer(async ({ fields, portal }, customer) => {
   const list = findRecordList(readField(fields, RECORD_FIELDS.list));
@@ -26,7 +31,7 @@ const find: PortalHandler = requireCustomer(async ({ fields, portal }, customer)
     readShownPage(list, { db: trx, customerId: customer.id, publicUrl: portal.settings.publicUrl }, read.query),
   );
   return joinFields([renderRecordResults(list, page), { plainText: announceResults(list, page) }]);
-});
+}, signedOut(2));
 
 /** The next page after the one shown: its entries, the control for the page after, and what to announce. */
 const more: PortalHandler = requireCustomer(async ({ fields, portal }, customer) => {
@@ -40,7 +45,7 @@ const more: PortalHandler = requireCustomer(async ({ fields, portal }, customer)
     readShownPage(list, { db: trx, customerId: customer.id, publicUrl: portal.settings.publicUrl }, read.query, { after, shownBefore: Number(shownText) }),
   );
   return joinFields([joinMarkup(page.entries), renderMoreControl(list, page), { plainText: announceMore(list, page) }]);
-});
+}, signedOut(3));
 
 /** The controls of the paged lists: a search, and "Show more". */
 export const recordsRoutes: PortalRoutes = (app, portal) => {

@@ -15,7 +15,7 @@ import { countDeliveries } from './delivery.repository';
 import { renderPurchaseGraph } from './purchase-graph';
 import { sumPurchasesByBusiness } from './purchase.repository';
 import { formatBags } from './record-formats';
-import { findWhatsDue } from './whats-due';
+import { readWhatsDue } from './kept-whats-due';
 import { renderWhatsDue } from './whats-due.views';
 
 const RECENT_INVOICES = 5;
@@ -55,10 +55,10 @@ export const dashboardRoutes: PortalRoutes = (app, portal) => {
       [DASHBOARD.recentBrisendal]: recentInvoices(BRISENDAL_STORES),
       [DASHBOARD.recentKorvelCement]: recentInvoices(KORVEL_CEMENT),
       // A one-time password to replace first, then what is due, above the news.
-      [DASHBOARD.latestUpdates]: requireCustomer(async ({ portal }, customer) => {
+      [DASHBOARD.latestUpdates]: requireCustomer(async ({ portal, request }, customer) => {
         const today = businessToday(portal.now());
         const mustChangePassword = (await findOneTimePassword(portal.db, customer.id)) !== undefined;
-        const due = renderWhatsDue(await findWhatsDue(portal.db, customer.id, today), portal.settings.publicUrl);
+        const due = renderWhatsDue(await readWhatsDue(portal.db, customer.id, today, request.log), portal.settings.publicUrl);
         const updates = await listLatestUpdates(portal.db, customer.id, today, LATEST_UPDATES);
         return renderLatestUpdates(updates, { mustChangePassword, due });
       }),

@@ -252,6 +252,19 @@ export interface AccountSumsTable {
 export interface AccountTotalTable extends AccountSumsTable {
   invoice_count: ColumnType<number, number | undefined, number>;
   payment_count: ColumnType<number, number | undefined, number>;
+  /** Invoices and payments added, changed or removed so far: what a kept answer of the account was worked out at. */
+  changes: ColumnType<number, number | undefined, number>;
+}
+
+/** What is due for a customer, as worked out on `day` when their account had seen `account_changes` changes. */
+export interface KeptWhatsDueTable {
+  customer_id: number;
+  day: string;
+  account_changes: number;
+  /** The form of `summary`; one written by another form of the code is worked out again. */
+  form: number;
+  /** JSON. */
+  summary: string;
 }
 
 /** The sums per calendar month ("yyyy-mm"). */
@@ -341,6 +354,7 @@ export interface Database {
   account_month: AccountMonthTable;
   invoice_number_suffix: InvoiceNumberSuffixTable;
   number_position: NumberPositionTable;
+  kept_whats_due: KeptWhatsDueTable;
   staff: StaffTable;
   staff_session: StaffSessionTable;
   customer_one_time_password: CustomerOneTimePasswordTable;

@@ -12,6 +12,7 @@ import * as businessRegistration from './0010-business-registration';
 import * as invoiceLineTax from './0011-invoice-line-tax';
 import * as deliveryProblems from './0025-delivery-problems';
 import * as recordSearch from './0026-record-search';
+import * as keptWhatsDue from './0027-kept-whats-due';
 
 /** Every migration, by name; names sort in the order they run. Add new ones at the end. */
 export const migrations: Record<string, Migration> = {
@@ -28,4 +29,5 @@ export const migrations: Record<string, Migration> = {
   '0011-invoice-line-tax': invoiceLineTax,
   '0025-delivery-problems': deliveryProblems,
   '0026-record-search': recordSearch,
+  '0027-kept-whats-due': keptWhatsDue,
 };

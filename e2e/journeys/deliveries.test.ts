@@ -1,17 +1,8 @@
 // Deliveries with problems, ordering again and finding invoices, against the real portal with its demo data.
-import BetterSqlite3 from 'better-sqlite3';
 import { signIn } from '../support/account-steps';
+import { readDatabase } from '../support/read-database';
 import { expect, test } from '../support/real-portal';
 import { openConsole } from '../staff/console-pages';
-
-function readDatabase<T>(path: string, query: (db: BetterSqlite3.Database) => T): T {
-  const db = new BetterSqlite3(path, { readonly: true, fileMustExist: true });
-  try {
-    return query(db);
-  } finally {
-    db.close();
-  }
-}
 
 test.describe('deliveries, ordering again and finding invoices against the real portal', () => {
   test('the demo customer reports a short delivery, sees it confirmed with its difference, and reads how staff resolved it', async ({ page, browser, realPortal }) => {

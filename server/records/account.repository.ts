@@ -1,4 +1,5 @@
 import type { PortalDb } from '../storage/database';
+import type { BusinessCode } from '../storage/schema';
 
 export interface AccountTotals {
   invoicedPaise: number;
@@ -40,4 +41,14 @@ export async function listLatestUpdates(db: PortalDb, customerId: number, today:
     .orderBy('id', 'desc')
     .limit(limit)
     .execute();
+}
+
+/** How many invoices or payments the customer's accounts hold, from the counts the database keeps; one business's or all. */
+export async function countKept(db: PortalDb, customerId: number, column: 'invoice_count' | 'payment_count', business?: BusinessCode): Promise<number> {
+  let query = db
+    .selectFrom('account_total')
+    .select((eb) => eb.fn.coalesce(eb.fn.sum<number>(`account_total.${column}`), eb.lit(0)).as('count'))
+    .where('account_total.customer_id', '=', customerId);
+  if (business) query = query.where('account_total.business_id', '=', (eb) => eb.selectFrom('business').select('business.id').where('business.code', '=', business));
+  return Number((await query.executeTakeFirstOrThrow()).count);
 }

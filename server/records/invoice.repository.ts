@@ -1,5 +1,6 @@
 import type { PortalDb } from '../storage/database';
 import type { BusinessCode } from '../storage/schema';
+import { countKept } from './account.repository';
 import { isAfterCursor } from './list-cursor';
 import type { ListCursor } from './list-cursor';
 
@@ -88,17 +89,7 @@ export function listInvoicePage(db: PortalDb, filter: InvoiceFilter, page: { aft
  * per account; a search counts what it finds, which a range of an index holds.
  */
 export async function countMatchingInvoices(db: PortalDb, filter: InvoiceFilter): Promise<number> {
-  if (filter.number === undefined && filter.from === undefined && filter.to === undefined) {
-    let query = db
-      .selectFrom('account_total')
-      .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('account_total.invoice_count'), eb.lit(0)).as('count'))
-      .where('account_total.customer_id', '=', filter.customerId);
-    if (filter.business) {
-      const code = filter.business;
-      query = query.where('account_total.business_id', '=', (eb) => eb.selectFrom('business').select('business.id').where('business.code', '=', code));
-    }
-    return Number((await query.executeTakeFirstOrThrow()).count);
-  }
+  if (filter.number === undefined && filter.from === undefined && filter.to === undefined) return countKept(db, filter.customerId, 'invoice_count', filter.business);
   const row = await selectMatching(db, filter).select((eb) => eb.fn.countAll<number>().as('count')).executeTakeFirstOrThrow();
   return Number(row.count);
 }

@@ -1,5 +1,6 @@
 import type { PortalDb } from '../storage/database';
 import type { PaymentMode } from '../storage/schema';
+import { countKept } from './account.repository';
 import { isAfterCursor } from './list-cursor';
 import type { ListCursor } from './list-cursor';
 
@@ -44,14 +45,7 @@ export function listPaymentPage(db: PortalDb, filter: PaymentFilter, page: { aft
 
 /** How many payments match: without dates, the count the database keeps per account. */
 export async function countMatchingPayments(db: PortalDb, filter: PaymentFilter): Promise<number> {
-  if (filter.from === undefined && filter.to === undefined) {
-    const row = await db
-      .selectFrom('account_total')
-      .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('payment_count'), eb.lit(0)).as('count'))
-      .where('customer_id', '=', filter.customerId)
-      .executeTakeFirstOrThrow();
-    return Number(row.count);
-  }
+  if (filter.from === undefined && filter.to === undefined) return countKept(db, filter.customerId, 'payment_count');
   const row = await selectMatching(db, filter).select((eb) => eb.fn.countAll<number>().as('count')).executeTakeFirstOrThrow();
   return Number(row.count);
 }

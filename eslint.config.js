@@ -13,19 +13,10 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
       eqeqeq: 'error',
       'no-console': ['error', { allow: ['error', 'warn'] }],
-      '@typescript-eslint/no-non-null-assertion': 'off',
     },
   },
   {
-    files: ['app/**', 'e2e/**'],
-    rules: { '@typescript-eslint/no-non-null-assertion': 'error' },
-  },
-  {
-    files: ['scripts/**', 'bench/**', 'server/main.ts'],
+    files: ['scripts/**', 'bench/**', 'server/main.ts', 'server/processes/workers.ts'],
     rules: { 'no-console': 'off' },
-  },
-  {
-    files: ['server/**', 'scripts/**', 'bench/**'],
-    rules: { '@typescript-eslint/no-non-null-assertion': 'error' },
   },
 );

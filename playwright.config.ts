@@ -12,6 +12,8 @@ export default defineConfig({
     viewport: { width: 390, height: 844 },
     hasTouch: true,
     deviceScaleFactor: 1,
+    // The screens install a service worker once they have loaded; only the offline tests want it.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: process.env.CHROMIUM_PATH ?? '/usr/lib/chromium/chromium',
       args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'],

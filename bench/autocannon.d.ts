@@ -19,6 +19,8 @@ declare module 'autocannon' {
     body?: string;
     headers?: Record<string, string>;
     timeout?: number;
+    /** Requests each connection sends in turn, instead of the one of `method`, `body` and `headers`. */
+    requests?: { method: 'GET' | 'POST'; path: string; body?: string; headers?: Record<string, string> }[];
   }
 
   interface Result {

@@ -142,7 +142,7 @@ function addHistory(
     statements.delivery.run(invoiceId, date, `KA 01 B ${1000 + (i % 9000)}`, isPending ? 'pending' : 'confirmed',
       isPending ? null : `${date}T12:00:00.000Z`);
     if (i % 2 === 0 && daysBack >= PAYMENT_DELAY_DAYS) {
-      statements.payment.run(businessId, customerId, days[daysBack - PAYMENT_DELAY_DAYS], total, `UTR${customerId}${i}`);
+      statements.payment.run(businessId, customerId, days[daysBack - PAYMENT_DELAY_DAYS], total, `UTR${customerId}-${i}`);
     }
   }
 }

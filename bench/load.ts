@@ -9,6 +9,11 @@ export interface LoadTarget {
   /** Form-encoded body of the POST. */
   body: string;
   cookie?: string;
+  /** Connections other than the usual fifty, and client threads (one unless the server outruns one). */
+  connections?: number;
+  threads?: number;
+  /** Further request headers, e.g. Accept-Encoding. */
+  headers?: Record<string, string>;
 }
 
 export interface LoadFigures {
@@ -64,14 +69,15 @@ function meanOf(first: LoadFigures, second: LoadFigures): LoadFigures {
 }
 
 function runLoad(target: LoadTarget, seconds: number): ReturnType<typeof autocannon> {
-  const headers: Record<string, string> = { 'content-type': 'application/x-www-form-urlencoded' };
+  const headers: Record<string, string> = { 'content-type': 'application/x-www-form-urlencoded', ...target.headers };
   if (target.cookie) headers.cookie = target.cookie;
   return autocannon({
     url: target.url,
     method: 'POST',
     body: target.body,
     headers,
-    connections: LOAD_CONNECTIONS,
+    connections: target.connections ?? LOAD_CONNECTIONS,
     duration: seconds,
+    ...(target.threads && target.threads > 1 ? { workers: target.threads } : {}),
   });
 }

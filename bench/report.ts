@@ -34,5 +34,5 @@ export const format = {
   percent: (value: number) => (Number.isFinite(value) ? `${Math.round(value * 100)} %` : 'n/a'),
   ms: (value: number) => (Number.isFinite(value) ? `${value < 10 ? value.toFixed(1) : Math.round(value)} ms` : 'n/a'),
   perSecond: (value: number) => `${Math.round(value).toLocaleString('en-GB')}/s`,
-  kilobytes: (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`,
+  kilobytes: (bytes: number) => (Number.isFinite(bytes) ? `${(bytes / 1024).toFixed(1)} KB` : 'n/a'),
 };

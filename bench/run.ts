@@ -1,16 +1,25 @@
-// npm run bench [-- --write] [-- --no-build] [-- --only=server,growth,startup,weight,documents]
+// npm run bench [-- --write] [-- --no-build] [-- --only=server,growth,startup,weight,documents,imports,phone,lighthouse,workers,tail,compression]
+//   [-- --screens=index,dashboard] (the screens of the phone and Lighthouse sections)
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { measureDocuments } from './document-timing';
 import { measureGrowth } from './growth';
+import { measureImports } from './import-timing';
 import { makeSelfSignedCertificate } from './self-signed-certificate';
 import { measureServerThroughput } from './server-throughput';
 import { weighScreens } from './screen-weight';
 import { measureRealPortalStartup } from './real-portal-startup';
 import { measureStartup, PROTOCOLS } from './startup-timing';
+import { measureLighthouse } from './lighthouse-scores';
+import { measurePhoneNetwork } from './phone-network';
+import { measureReplyCompression } from './reply-compression';
+import { measureTail } from './tail-latency';
+import { measureWorkerScaling } from './worker-scaling';
 import { renderTable } from './report';
+import { SCREEN_ADDRESSES } from './screen-addresses';
+import type { ScreenAddress } from './screen-addresses';
 import type { Table } from './report';
 
 const ROOT = resolve(import.meta.dirname, '..');
@@ -21,23 +30,33 @@ const GROWTH_LOAD_SECONDS = 4;
 const PORTAL_DELAY_MS = 200;
 const STARTUP_RUNS = 3;
 
-type Section = 'server' | 'growth' | 'startup' | 'weight' | 'documents';
-const SECTIONS: readonly Section[] = ['server', 'growth', 'startup', 'weight', 'documents'];
+const PHONE_RUNS = 3;
+const LIGHTHOUSE_RUNS = 3;
+const WORKERS_LOAD_SECONDS = 4;
+const TAIL_SECONDS = 30;
+
+type Section = 'server' | 'growth' | 'startup' | 'weight' | 'documents' | 'imports' | 'phone' | 'lighthouse' | 'workers' | 'tail' | 'compression';
+const SECTIONS: readonly Section[] = ['server', 'growth', 'startup', 'weight', 'documents', 'imports', 'compression', 'phone', 'lighthouse', 'workers', 'tail'];
 
 interface Options {
   isWriting: boolean;
   isBuilding: boolean;
   sections: readonly Section[];
+  screens: readonly ScreenAddress[];
 }
 
 function readOptions(args: readonly string[]): Options {
   const only = args.find((arg) => arg.startsWith('--only='))?.slice('--only='.length).split(',');
   const unknown = only?.filter((name) => !SECTIONS.includes(name as Section)) ?? [];
   if (unknown.length > 0) throw new Error(`bench: unknown section ${unknown.join(', ')}; sections are ${SECTIONS.join(', ')}`);
+  const screenNames = args.find((arg) => arg.startsWith('--screens='))?.slice('--screens='.length).split(',');
+  const screens = screenNames ? SCREEN_ADDRESSES.filter((screen) => screenNames.includes(screen.name)) : SCREEN_ADDRESSES;
+  if (screenNames && screens.length !== screenNames.length) throw new Error(`bench: unknown screen in ${screenNames.join(', ')}`);
   return {
     isWriting: args.includes('--write'),
     isBuilding: !args.includes('--no-build'),
     sections: only ? (only as Section[]) : SECTIONS,
+    screens,
   };
 }
 
@@ -71,6 +90,16 @@ async function main(): Promise<void> {
       if (options.sections.includes('weight')) print(weighScreens(startup.loadedFiles));
     }
     if (options.sections.includes('documents')) print(await measureDocuments(folder));
+    if (options.sections.includes('compression')) print(await measureReplyCompression(folder, LOAD_SECONDS));
+    if (options.sections.includes('lighthouse')) {
+      print(await measureLighthouse(folder, makeSelfSignedCertificate(folder), options.screens, LIGHTHOUSE_RUNS));
+    }
+    if (options.sections.includes('phone')) {
+      print(await measurePhoneNetwork(folder, makeSelfSignedCertificate(folder), options.screens, PHONE_RUNS));
+    }
+    if (options.sections.includes('workers')) print(await measureWorkerScaling(folder, WORKERS_LOAD_SECONDS));
+    if (options.sections.includes('tail')) print(await measureTail(folder, TAIL_SECONDS));
+    if (options.sections.includes('imports')) print(await measureImports(folder));
   } finally {
     rmSync(folder, { recursive: true, force: true });
   }

@@ -1,6 +1,6 @@
 import { fork, spawn } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
-import { openSync } from 'node:fs';
+import { existsSync, openSync, readFileSync, statSync } from 'node:fs';
 import { connect, createServer } from 'node:net';
 import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
@@ -48,15 +48,31 @@ export interface PortalStart {
 /** The real portal server, started as `npm start` starts it, on a free loopback port. */
 export async function startPortal(start: PortalStart): Promise<RunningServer & { port: number }> {
   const port = await findFreePort();
+  // Logs are appended to: only what this start writes counts.
+  const logStart = existsSync(start.logPath) ? statSync(start.logPath).size : 0;
   const log = openSync(start.logPath, 'a');
   const child = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server', 'main.ts')], {
     cwd: ROOT,
-    env: { ...process.env, ...start.env, HOST: '127.0.0.1', PORT: String(port), PORTAL_DB: start.databasePath },
+    // One server process unless the run says otherwise: the figures compare like with like.
+    env: { ...process.env, PORTAL_WORKERS: '1', ...start.env, HOST: '127.0.0.1', PORT: String(port), PORTAL_DB: start.databasePath },
     stdio: ['ignore', log, log],
   });
   const url = `${start.isSecure ? 'https' : 'http'}://127.0.0.1:${port}`;
   await waitUntilListening(child, port, start.logPath);
+  // With several server processes the port answers as soon as the first listens; the portal says when all do.
+  await waitForLine(child, start.logPath, logStart, 'portal listening on');
   return { url, port, stop: () => stopChild(child) };
+}
+
+async function waitForLine(child: ChildProcess, logPath: string, from: number, text: string): Promise<void> {
+  const deadline = Date.now() + START_TIMEOUT_MS;
+  while (Date.now() < deadline) {
+    if (readFileSync(logPath).subarray(from).toString('utf8').includes(text)) return;
+    if (child.exitCode !== null) throw new Error(`portal server stopped at start; see ${logPath}`);
+    await new Promise((done) => setTimeout(done, POLL_MS));
+  }
+  await stopChild(child);
+  throw new Error(`portal server did not say "${text}" within ${START_TIMEOUT_MS} ms; see ${logPath}`);
 }
 
 export async function findFreePort(): Promise<number> {

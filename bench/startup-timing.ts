@@ -17,10 +17,10 @@ const SENT_TARGET = 1.2;
 const FILLED_TARGET = 1.1;
 const LOADED_KINDS = new Set(['document', 'script', 'stylesheet']);
 
-export function launchChromium(): Promise<Browser> {
+export function launchChromium(extraArgs: readonly string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'],
+    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic', ...extraArgs],
   });
 }
 
@@ -85,9 +85,17 @@ export async function measureStartup({ certificate, delayMs, runs, protocols }: 
   return { tables, loadedFiles };
 }
 
-/** `bypassCSP`: the timing marks are evaluated from text, which a strict policy forbids. */
-export async function openContext(browser: Browser, bypassCSP = false): Promise<BrowserContext> {
-  const context = await browser.newContext({ ignoreHTTPSErrors: true, viewport: { width: 390, height: 844 }, bypassCSP });
+/**
+ * `bypassCSP`: the timing marks are evaluated from text, which a strict policy forbids.
+ * `serviceWorkers`: whether the screens may install theirs.
+ */
+export async function openContext(browser: Browser, bypassCSP = false, serviceWorkers = false): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    ignoreHTTPSErrors: true,
+    viewport: { width: 390, height: 844 },
+    bypassCSP,
+    serviceWorkers: serviceWorkers ? 'allow' : 'block',
+  });
   await context.addInitScript(TIMING_MARKS_SCRIPT);
   return context;
 }

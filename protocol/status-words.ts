@@ -18,7 +18,12 @@ export const SIGNED_OUT = 'LOGIN';
 /** What a form says when the session ended (signed out in another tab, or expired) while it was open. */
 export const SIGNED_OUT_TEXT = 'Your session has ended. Please sign in again.';
 
-export const LOGIN_WORDS = { signedIn: 'SUCCESS', notActivated: 'ACT', failed: 'FAIL' } as const;
+/**
+ * "slowed": sign-in is being slowed after repeated failures and the password was not looked at. It
+ * is the word whose message ends "Please wait.", the one the login screen shows in red that does
+ * not call a right password wrong.
+ */
+export const LOGIN_WORDS = { signedIn: 'SUCCESS', notActivated: 'ACT', failed: 'FAIL', slowed: 'ACT' } as const;
 
 export const CHANGE_PASSWORD_WORDS = {
   changed: 'VERIFY',
@@ -29,8 +34,12 @@ export const CHANGE_PASSWORD_WORDS = {
 
 export const FORGOT_WORDS = { taken: 'SENT', invalid: 'INVALID', tooOften: 'WAIT' } as const;
 
-/** Feedback: "INVALID" comes with the id of the error box to show as field 1. */
-export const CONTACT_WORDS = { sent: 'SUCCESS', invalid: 'INVALID' } as const;
+/**
+ * Feedback: "INVALID" comes with the id of the error box to show as field 1; "WAIT" says that too
+ * many messages came in a short time (the screen answers it, as any reply it does not know, with
+ * "Please try again in a moment.").
+ */
+export const CONTACT_WORDS = { sent: 'SUCCESS', invalid: 'INVALID', tooOften: 'WAIT' } as const;
 
 /** Field 0 of the delivery confirmation's reply; field 1 is the outcome. */
 export const DELIVERY_OUTCOME = 'STATUS';

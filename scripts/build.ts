@@ -6,6 +6,8 @@ import { build } from 'vite';
 import { CATALOGUE } from '../app/core/catalogue';
 import { icon } from '../app/core/icons';
 import { renderPage, type ScreenView } from '../app/core/frame';
+import { compressFiles } from './compress-files';
+import { writeServiceWorker } from './offline-files';
 import { checkPortalBase } from './portal-base-setting';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -57,8 +59,28 @@ async function main(): Promise<void> {
     },
   });
   rmSync(pagesDir, { recursive: true, force: true });
+  writeServiceWorker(stagingDir, await compileServiceWorker());
+  await compressFiles(stagingDir);
   swapIn(stagingDir, outDir);
   console.log(`built ${CATALOGUE.length} screens into dist/app`);
+}
+
+/** The worker is a classic script of its own at the app's root: its scope is the whole app. */
+async function compileServiceWorker(): Promise<string> {
+  const result = await build({
+    configFile: false,
+    logLevel: 'warn',
+    publicDir: false,
+    build: {
+      write: false,
+      target: 'es2022',
+      lib: { entry: join(root, 'app', 'offline', 'service-worker.ts'), formats: ['iife'], name: 'korvelOffline' },
+    },
+  });
+  const outputs = Array.isArray(result) ? result : [result];
+  const chunk = outputs.flatMap((output) => ('output' in output ? output.output : [])).find((file) => file.type === 'chunk');
+  if (!chunk || chunk.type !== 'chunk') throw new Error('build: the service worker did not compile');
+  return chunk.code;
 }
 
 function swapIn(staging: string, target: string): void {

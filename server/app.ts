@@ -3,18 +3,26 @@ import { fileURLToPath } from 'node:url';
 import cookie from '@fastify/cookie';
 import formbody from '@fastify/formbody';
 import rateLimit from '@fastify/rate-limit';
-import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
 import type { FastifyInstance } from 'fastify';
-import { MEDIA_PREFIX } from './catalogue/picture-url';
+import { registerPrivateByDefault } from './http/cache-policy';
+import { registerCompression } from './http/compression';
+import { isBehindProxy, isTrustedHop, registerForwardedClient } from './http/client-address';
+import { applyConnectionLimits, connectionLimitsOf, fastifyTimeoutOptions, secureServerOptions } from './http/connection-limits';
+import type { ConnectionLimits } from './http/connection-limits';
 import { registerCors } from './http/cors';
+import { registerCrossSiteNavigationGuard } from './http/cross-site-navigation';
 import { registerErrorHandling } from './http/error-handler';
+import { registerFairTurns } from './http/fair-turns';
 import { answerClientError, answerFrameworkError } from './http/framework-errors';
 import { BODY_LIMIT_BYTES, REQUEST_HEAD_LIMIT_BYTES } from './http/limits';
 import { registerOriginCheck } from './http/origin-check';
 import type { PortalApp, PortalRequest, PortalServer } from './http/portal-server';
 import { AnsweredRequestLog } from './http/request-log';
+import { pathOf } from './http/request-path';
 import { registerSecurityHeaders } from './http/security-headers';
+import { sharedLimitStore } from './http/shared-limit-store';
+import { registerStaticFiles } from './http/static-files';
 import type { Portal, PortalRoutes } from './portal/portal';
 import { portalRoutes } from './routes';
 import { createSessions } from './sessions/sessions';
@@ -33,15 +41,18 @@ export interface AppOptions {
   logger?: boolean | { write(line: string): void };
   /** The endpoint modules: the portal's own, unless a test adds stand-ins. */
   routes?: readonly PortalRoutes[];
+  /** Shorter timeouts or fewer connections, for a test that waits for them. */
+  connectionLimits?: Partial<ConnectionLimits>;
 }
 
 export async function buildApp(options: AppOptions): Promise<PortalApp> {
   const { settings, logger = true } = options;
+  const limits = { ...connectionLimitsOf(settings), ...options.connectionLimits };
   const serverOptions = {
     bodyLimit: BODY_LIMIT_BYTES,
-    // An https address without TLS of our own means a proxy on loopback ends TLS: every request comes
-    // from it, and sign-in throttling must count the client it forwards, not the proxy.
-    trustProxy: settings.isSecure && !settings.tls ? 'loopback' : false,
+    ...fastifyTimeoutOptions(limits),
+    // Behind the proxy, sign-in throttling and write limits count the client it forwards, not the proxy.
+    trustProxy: isBehindProxy(settings) ? isTrustedHop : false,
     logger: logger !== false && {
       level: settings.logLevel,
       redact: ['req.headers.cookie', 'req.headers.authorization', 'res.headers["set-cookie"]'],
@@ -52,18 +63,25 @@ export async function buildApp(options: AppOptions): Promise<PortalApp> {
     clientErrorHandler: answerClientError,
     frameworkErrors: answerFrameworkError,
   };
-  if (!settings.tls) return setUpApp(limitRequestHeads(Fastify(serverOptions)), options);
+  if (!settings.tls) return setUpApp(limitConnections(Fastify(serverOptions), limits), options);
   // HTTP/2 lets a screen's dozen requests share one connection; HTTP/1.1 stays for older clients.
-  const https = { allowHTTP1: true, cert: readFileSync(settings.tls.certPath), key: readFileSync(settings.tls.keyPath) };
-  return setUpApp(limitRequestHeads(Fastify({ ...serverOptions, http2: true, https })), options);
+  const https = {
+    allowHTTP1: true,
+    cert: readFileSync(settings.tls.certPath),
+    key: readFileSync(settings.tls.keyPath),
+    ...secureServerOptions(limits),
+  };
+  return setUpApp(limitConnections(Fastify({ ...serverOptions, http2: true, https }), limits), options);
 }
 
 /**
- * Read by the HTTP/1.1 parser of each new connection, also behind HTTP/2's fallback, which takes
- * no such option: the completion screen's address carries a whole enquiry.
+ * Limits read by the server as it runs: timeouts, the connection cap and the size of request heads.
+ * Heads are read by the HTTP/1.1 parser of each new connection, also behind HTTP/2's fallback,
+ * which takes no such option: the completion screen's address carries a whole enquiry.
  */
-function limitRequestHeads<S extends PortalServer>(app: FastifyInstance<S>): FastifyInstance<S> {
+function limitConnections<S extends PortalServer>(app: FastifyInstance<S>, limits: ConnectionLimits): FastifyInstance<S> {
   Object.assign(app.server, { maxHeaderSize: REQUEST_HEAD_LIMIT_BYTES });
+  applyConnectionLimits(app.server, limits, app.log);
   return app;
 }
 
@@ -73,39 +91,29 @@ async function setUpApp<S extends PortalServer>(
 ): Promise<FastifyInstance<S>> {
   const portal: Portal = { db, settings, sessions: createSessions({ settings, now: () => now().getTime() }), now };
 
-  await app.register(rateLimit, { global: false });
+  registerFairTurns(app);
+  await app.register(rateLimit, { global: false, store: sharedLimitStore(db) });
   registerSecurityHeaders(app, settings);
+  registerForwardedClient(app, settings);
   registerCors(app, settings);
   registerOriginCheck(app, settings);
+  registerCrossSiteNavigationGuard(app);
   await app.register(cookie);
   await app.register(formbody, { bodyLimit: BODY_LIMIT_BYTES });
   registerErrorHandling(app);
+  registerPrivateByDefault(app);
+  await registerCompression(app);
 
   for (const register of routes) register(app, portal);
 
-  if (existsSync(settings.mediaDir)) {
-    await app.register(fastifyStatic, { root: settings.mediaDir, prefix: MEDIA_PREFIX, decorateReply: false, index: false });
-  }
-  if (existsSync(appRoot)) {
-    await app.register(fastifyStatic, {
-      root: appRoot,
-      prefix: '/',
-      // Screens change with each build; their hashed assets do not.
-      setHeaders: (res, path) => {
-        res.setHeader('Cache-Control', path.endsWith('.html') ? 'no-cache' : 'public, max-age=3600');
-      },
-    });
-  }
+  await registerStaticFiles(app, { appRoot, mediaDir: settings.mediaDir });
   if (!existsSync(`${appRoot}/favicon.ico`)) {
     app.get('/favicon.ico', (_request, reply) => reply.code(204).send());
   }
   return app;
 }
 
-/**
- * A request as the log shows it. Addresses of screens carry what visitors type (the completion
- * screen's holds a whole enquiry with name, mobile and e-mail), so the query string stays out.
- */
+/** A request as the log shows it: its path without the query. */
 function describeRequest(request: Pick<PortalRequest, 'method' | 'url' | 'ip'>): Record<string, unknown> {
-  return { method: request.method, url: request.url.split('?')[0], remoteAddress: request.ip };
+  return { method: request.method, url: pathOf(request.url), remoteAddress: request.ip };
 }

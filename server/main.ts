@@ -1,39 +1,69 @@
+import cluster from 'node:cluster';
 import { mkdirSync } from 'node:fs';
 import { pathToFileURL } from 'node:url';
-import { buildApp } from './app';
 import { isDatabaseEmpty, seedDemoData } from './demo/seed-demo';
-import type { PortalApp } from './http/portal-server';
-import { deleteExpiredSessions } from './sessions/session.repository';
-import { SESSION_ABSOLUTE_MS, SESSION_IDLE_MS } from './sessions/session-cookie';
+import { keepSessionsSwept } from './processes/session-sweep';
+import { startServing, stopServing } from './processes/serving';
+import type { Serving } from './processes/serving';
+import { stopOnSignals } from './processes/stop-signals';
+import { LISTENING_MESSAGE, runWorkers } from './processes/workers';
 import { readSettings, SettingError } from './settings';
 import type { Settings } from './settings';
 import { migrateToLatest, openDatabase } from './storage/database';
 import type { PortalDb } from './storage/database';
 
-const SESSION_SWEEP_INTERVAL_MS = 60 * 60 * 1000;
-const SHUTDOWN_GRACE_MS = 10 * 1000;
-
-/** Starts the portal server from the environment; a bad setting or a failed start ends the process. */
+/**
+ * Starts the portal server from the environment; a bad setting or a failed start ends the process.
+ * With PORTAL_WORKERS above 1 this process prepares the database and starts the server processes,
+ * which run this same module.
+ */
 export async function runPortal(env: NodeJS.ProcessEnv = process.env): Promise<void> {
   const settings = readSettingsOrExit(env);
+  if (cluster.isWorker) return serveAsWorker(settings);
   let db: PortalDb | undefined;
-  let app: PortalApp | undefined;
   try {
     mkdirSync(settings.mediaDir, { recursive: true });
     db = openDatabase(settings.databasePath);
     await migrateToLatest(db);
+    // The demo data is made once, here, before any server process starts.
     await seedWhenNew(db, settings);
-    app = await buildApp({ settings, db });
-    await app.listen({ host: settings.host, port: settings.port });
+    if (settings.workers > 1) return await runWorkers(settings, db);
+    await serveAlone(settings, db);
   } catch (error) {
     console.error(`portal: could not start: ${describe(error)}`);
-    await app?.close().catch(() => undefined);
     await db?.destroy().catch(() => undefined);
     process.exit(1);
   }
+}
+
+/** One process does all: serves, sweeps, stops on a signal. */
+async function serveAlone(settings: Settings, db: PortalDb): Promise<void> {
+  const serving = await startServing(settings, db);
   console.log(`portal listening on ${settings.publicUrl}`);
-  const sweeper = keepSessionsSwept(app, db);
-  stopOnSignals(app, db, sweeper);
+  const sweeper = keepSessionsSwept(db, {
+    swept: (count) => serving.app.log.debug({ count }, 'expired sessions removed'),
+    failed: (error) => serving.app.log.error({ err: error }, 'session sweep failed'),
+  });
+  stopOnSignals(async (signal) => {
+    clearInterval(sweeper);
+    serving.app.log.info({ signal }, 'stopping');
+    await stopServing(serving);
+  });
+}
+
+/** One of several server processes: it serves; the first process sweeps and watches over it. */
+async function serveAsWorker(settings: Settings): Promise<void> {
+  let serving: Serving;
+  try {
+    serving = await startServing(settings);
+  } catch (error) {
+    console.error(`portal: could not start: ${describe(error)}`);
+    process.exit(1);
+  }
+  const stop = stopOnSignals(async () => stopServing(serving));
+  // Without the first process nobody would stop or replace this one.
+  process.once('disconnect', () => stop('disconnect'));
+  process.send?.(LISTENING_MESSAGE);
 }
 
 function readSettingsOrExit(env: NodeJS.ProcessEnv): Settings {
@@ -60,44 +90,11 @@ async function seedWhenNew(db: PortalDb, settings: Settings): Promise<void> {
   if (seeded.isStaffPasswordGenerated) console.log(`portal: demo staff password (shown only now): ${seeded.demoStaffPassword}`);
 }
 
-function keepSessionsSwept(app: PortalApp, db: PortalDb): NodeJS.Timeout {
-  const sweep = () =>
-    deleteExpiredSessions(db, Date.now(), { idleMs: SESSION_IDLE_MS, absoluteMs: SESSION_ABSOLUTE_MS })
-      .then((count) => app.log.debug({ count }, 'expired sessions removed'))
-      .catch((error: unknown) => app.log.error({ err: error }, 'session sweep failed'));
-  void sweep();
-  const timer = setInterval(sweep, SESSION_SWEEP_INTERVAL_MS);
-  timer.unref();
-  return timer;
-}
-
-function stopOnSignals(app: PortalApp, db: PortalDb, sweeper: NodeJS.Timeout): void {
-  let isStopping = false;
-  const stop = (signal: NodeJS.Signals) => {
-    if (isStopping) return;
-    isStopping = true;
-    clearInterval(sweeper);
-    app.log.info({ signal }, 'stopping');
-    const forced = setTimeout(() => process.exit(1), SHUTDOWN_GRACE_MS);
-    forced.unref();
-    app
-      .close()
-      .then(() => db.destroy())
-      .then(() => process.exit(0))
-      .catch((error: unknown) => {
-        console.error(`portal: stop failed: ${describe(error)}`);
-        process.exit(1);
-      });
-  };
-  process.once('SIGTERM', stop);
-  process.once('SIGINT', stop);
-}
-
 function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
 const entry = process.argv[1];
-if (entry !== undefined && import.meta.url === pathToFileURL(entry).href) {
+if (entry !== undefined && (cluster.isWorker || import.meta.url === pathToFileURL(entry).href)) {
   void runPortal();
 }

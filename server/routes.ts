@@ -1,6 +1,7 @@
 import { changepasswordRoutes } from './account/changepassword.routes';
 import { forgotRoutes } from './account/forgot.routes';
 import { documentsRoutes } from './documents/documents.routes';
+import { importsApiRoutes } from './imports/imports-api.routes';
 import { loginRoutes } from './account/login.routes';
 import { logoutRoutes } from './account/logout.routes';
 import { functionsRoutes } from './basket/functions.routes';
@@ -48,4 +49,5 @@ export const portalRoutes: readonly PortalRoutes[] = [
   forgotRoutes,
   staffRoutes,
   documentsRoutes,
+  importsApiRoutes,
 ];

@@ -1,6 +1,6 @@
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { readSettings, SettingError } from './settings';
@@ -19,15 +19,23 @@ describe('settings', () => {
       port: 8080,
       databasePath: '/srv/portal/data/portal.db',
       mediaDir: '/srv/portal/data/media',
+      importsDir: '/srv/portal/data/imports',
       demoPassword: undefined,
       publicUrl: 'http://127.0.0.1:8080',
       isSecure: false,
       cookieSameSite: 'lax',
       logLevel: 'info',
       tls: undefined,
+      maxConnections: 1000,
     });
     expect(settings.allowedOrigins).toContain('http://localhost:8080');
     expect(Object.isFrozen(settings)).toBe(true);
+  });
+
+  it('runs a process per core, at most 8, unless PORTAL_WORKERS says how many', () => {
+    expect(readSettings({}).workers).toBe(Math.min(availableParallelism(), 8));
+    expect(readSettings({ PORTAL_WORKERS: '1' }).workers).toBe(1);
+    expect(readSettings({ PORTAL_WORKERS: '12' }).workers).toBe(12);
   });
 
   it('serves TLS with secure cookies and cross-site cookies for separate app origins', () => {
@@ -57,8 +65,14 @@ describe('settings', () => {
     ['PORTAL_PUBLIC_URL', { HOST: '0.0.0.0', PORTAL_TLS_CERT: certPath, PORTAL_TLS_KEY: keyPath }],
     ['PORTAL_APP_ORIGINS', { PORTAL_APP_ORIGINS: 'https://app.korvel.example,ftp://files.example' }],
     ['PORTAL_TLS_KEY', { PORTAL_TLS_CERT: certPath }],
+    ['PORTAL_MAX_CONNECTIONS', { PORTAL_MAX_CONNECTIONS: '0' }],
+    ['PORTAL_MAX_CONNECTIONS', { PORTAL_MAX_CONNECTIONS: 'lots' }],
     ['PORTAL_TLS_CERT', { PORTAL_TLS_CERT: join(folder, 'missing.pem'), PORTAL_TLS_KEY: keyPath }],
     ['LOG_LEVEL', { LOG_LEVEL: 'loud' }],
+    ['PORTAL_WORKERS', { PORTAL_WORKERS: '0' }],
+    ['PORTAL_WORKERS', { PORTAL_WORKERS: 'all' }],
+    ['PORTAL_WORKERS', { PORTAL_WORKERS: '2.5' }],
+    ['PORTAL_WORKERS', { PORTAL_WORKERS: '65' }],
   ];
   for (const [name, env] of badSettings) {
     it(`refuses ${name} in ${JSON.stringify(env)}`, () => {

@@ -1,4 +1,5 @@
 import { existsSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
 import { dirname, resolve } from 'node:path';
 import { isLoopbackHost } from '../protocol/loopback-host';
 
@@ -14,6 +15,8 @@ export interface Settings {
   readonly port: number;
   readonly databasePath: string;
   readonly mediaDir: string;
+  /** Files uploaded in the console and checked in a dry run, kept until they are applied: `imports/` beside the database. */
+  readonly importsDir: string;
   /** Unset: the demo data gets a random password, printed once. */
   readonly demoPassword: string | undefined;
   /** The demo staff admin's password; unset: a random one, printed once. */
@@ -28,6 +31,10 @@ export interface Settings {
   readonly isSecure: boolean;
   readonly cookieSameSite: 'lax' | 'none';
   readonly logLevel: LogLevel;
+  /** Server processes sharing the port; 1 serves from the starting process itself. */
+  readonly workers: number;
+  /** Connections one server process holds at once. */
+  readonly maxConnections: number;
 }
 
 export class SettingError extends Error {
@@ -43,6 +50,9 @@ export class SettingError extends Error {
 type Environment = Readonly<Record<string, string | undefined>>;
 
 const LOG_LEVELS: readonly LogLevel[] = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+/** The default takes every core up to this many; past it, SQLite's single writer gains nothing more. */
+const DEFAULT_WORKERS_AT_MOST = 8;
+const MOST_WORKERS = 64;
 
 /** Reads and checks the environment once; throws a SettingError naming the first bad setting. */
 export function readSettings(env: Environment, cwd = process.cwd()): Settings {
@@ -51,6 +61,7 @@ export function readSettings(env: Environment, cwd = process.cwd()): Settings {
   const port = readPort(env);
   const databasePath = resolve(cwd, readText(env, 'PORTAL_DB') ?? 'data/portal.db');
   const mediaDir = resolve(cwd, readText(env, 'PORTAL_MEDIA_DIR') ?? resolve(dirname(databasePath), 'media'));
+  const importsDir = resolve(dirname(databasePath), 'imports');
   const demoPassword = readText(env, 'PORTAL_DEMO_PASSWORD');
   const demoStaffPassword = readText(env, 'PORTAL_DEMO_STAFF_PASSWORD');
   const tls = readTls(env, cwd);
@@ -80,6 +91,7 @@ export function readSettings(env: Environment, cwd = process.cwd()): Settings {
     port,
     databasePath,
     mediaDir,
+    importsDir,
     demoPassword,
     demoStaffPassword,
     publicUrl,
@@ -90,6 +102,8 @@ export function readSettings(env: Environment, cwd = process.cwd()): Settings {
     // Cookies reach an app page of another site only as SameSite=None, which browsers take only with Secure.
     cookieSameSite: crossOrigins.length > 0 ? 'none' : 'lax',
     logLevel: readLogLevel(env),
+    workers: readWorkers(env),
+    maxConnections: readMaxConnections(env),
   });
 }
 
@@ -147,11 +161,34 @@ function readOriginList(env: Environment, name: string): string[] {
     .map((item) => readOrigin(name, item));
 }
 
+/** Far more than the phones of a dealer network hold open, far fewer than the files a process may open. */
+const DEFAULT_MAX_CONNECTIONS = 1000;
+const MOST_CONNECTIONS = 100_000;
+
+function readMaxConnections(env: Environment): number {
+  const text = readText(env, 'PORTAL_MAX_CONNECTIONS') ?? String(DEFAULT_MAX_CONNECTIONS);
+  const count = /^\d{1,6}$/.test(text) ? Number(text) : NaN;
+  if (!(count >= 1 && count <= MOST_CONNECTIONS)) {
+    throw new SettingError('PORTAL_MAX_CONNECTIONS', `"${text}" is not a number of connections from 1 to ${MOST_CONNECTIONS}`);
+  }
+  return count;
+}
+
 function readLogLevel(env: Environment): LogLevel {
   const text = readText(env, 'LOG_LEVEL') ?? 'info';
   const level = LOG_LEVELS.find((candidate) => candidate === text);
   if (!level) throw new SettingError('LOG_LEVEL', `"${text}" is not one of ${LOG_LEVELS.join(', ')}`);
   return level;
+}
+
+function readWorkers(env: Environment): number {
+  const text = readText(env, 'PORTAL_WORKERS');
+  if (text === undefined) return Math.min(availableParallelism(), DEFAULT_WORKERS_AT_MOST);
+  const workers = /^\d{1,3}$/.test(text) ? Number(text) : NaN;
+  if (!(workers >= 1 && workers <= MOST_WORKERS)) {
+    throw new SettingError('PORTAL_WORKERS', `"${text}" is not a number of processes from 1 to ${MOST_WORKERS}`);
+  }
+  return workers;
 }
 
 function hostForUrl(host: string): string {

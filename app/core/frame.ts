@@ -53,12 +53,15 @@ export function renderPage({ entry, content, script, styles, buildYear }: PagePa
 <meta name="theme-color" content="#24313f">
 <title>${entry.title}</title>
 <link rel="icon" href="images/favicon.svg" type="image/svg+xml">
+<link rel="manifest" href="manifest.webmanifest">
+<link rel="apple-touch-icon" href="icons/icon-192.png">
 <link rel="stylesheet" href="${styles}">
 <script type="module" src="${script}"></script>
 </head>
 <body class="screen-${entry.name} header-${entry.header}${entry.tab ? ' has-tab-bar' : ''}" data-basket="${entry.basket}">
 <div class="sidebar-tap-close"></div>
 ${renderHeader(entry.header)}
+${renderOfflineNotice()}
 ${renderLeftSidebar(buildYear)}
 <aside class="sidebar-right" id="txtcart" aria-label="Enquiry basket">${renderStaticBasket()}</aside>
 <main class="page-content-scroll">
@@ -88,6 +91,11 @@ function renderHeader(variant: HeaderVariant): string {
 <a href="index.html" class="header-logo">${LOGO}</a>
 ${corner[variant]}
 </header>`;
+}
+
+/** Shown by the start-up while the phone has no network; the screen itself comes from the phone's store. */
+function renderOfflineNotice(): string {
+  return `<p class="offline-notice" id="offline-notice" role="status" hidden>${icon('wifi-off')}<span>You are offline. Open the screen again when the network is back to see your latest details.</span></p>`;
 }
 
 function renderSidebarHeader(label: string): string {

@@ -11,6 +11,8 @@ import { post, type ReplyHandler } from './portal';
 import { applyGreeting, guardOnReturn, type GuardExit } from './session-guard';
 import { bindShell } from './shell';
 import { fillSlot, placeFragment } from './slots';
+import { watchConnection } from './offline-notice';
+import { registerServiceWorker } from './service-worker-registration';
 
 /** One request a screen sends as it opens, with what to do with its reply. */
 export interface StartupRequest {
@@ -89,9 +91,11 @@ export function startScreen(startup: ScreenStartup = {}): void {
   installBasket();
   installOrderAgain();
   installRecordPages();
+  watchConnection();
   startFlashNews();
   const basket = readPageBasket();
   for (const { slotId, topMargin } of startup.loadingPictures ?? []) placeLoadingPicture(slotId, topMargin);
   if (basket === 'placeholder-then-load') placeBasketPlaceholder();
   for (const { path, fields, handle } of [...frameRequests(startup, basket), ...(startup.requests ?? [])]) post(path, fields, handle);
+  registerServiceWorker();
 }

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { pickLastThreeMonths, readPaise, signIn } from '../support/account-steps';
 import { expect, test } from '../support/real-portal';
+import { movedElements, watchLayoutShifts } from '../support/layout-shifts';
 
 const TILES = ['salesid', 'paymentid', 'osaid', 'qtyid', 'proofid', 'as', 'ass', 'ac', 'notifyid'];
 const INVOICE_LISTS = [
@@ -21,6 +22,20 @@ function isCanvasDrawn(page: Page): Promise<boolean> {
 }
 
 test.describe('account records against the real portal', () => {
+  test('the dashboard and the performance screen keep their places while the greeting and the graphs arrive', async ({ page, realPortal }) => {
+    await signIn(page, realPortal);
+    await watchLayoutShifts(page);
+    for (const screen of ['dashboard', 'performance']) {
+      await page.goto(`${realPortal.url}/${screen}.html`);
+      // The demo customer's name takes two lines of the greeting.
+      await expect(page.locator('#profileid')).toHaveText('Anand Building Supplies');
+      await expect(page.locator('.purchase-graph-legend').first()).toBeVisible();
+      // Amounts that change width move nothing up or down; a jump of a row is what a reader sees.
+      const jumps = (await movedElements(page)).filter((moved) => Math.abs(moved.downPx) > 4);
+      expect(jumps, screen).toEqual([]);
+    }
+  });
+
   test('the demo customer reads the dashboard, the invoices, confirms a delivery, gets a statement and sees payments', async ({ page, realPortal }) => {
     const problems: string[] = [];
     page.on('pageerror', (error) => problems.push(error.message));

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, requestLines, test } from '../support/fixtures';
+import { movedElements, watchLayoutShifts } from '../support/layout-shifts';
 import { productList } from './basket-markup';
 
 const MENU_WITH_BRANDS = `<ul class="submenu-list">
@@ -33,6 +34,20 @@ test.describe('home', () => {
     const area = page.locator('#page-content');
     await expect(area.locator('> img.loading-picture')).toHaveAttribute('style', /margin-top: ?50%/);
     expect(await area.evaluate((el) => el.children.length)).toBe(1);
+  });
+
+  test('nothing on the screen moves while it fills: the loading picture, the home, then six brand tiles', async ({ page, portal, open }) => {
+    await watchLayoutShifts(page);
+    const brands = ['Korvel Gold', 'Korvel Durashield', 'Brisendal Greenslag', 'Varunika', 'Deccan Rockline', 'Korvel Masonry'];
+    portal.hold('/php1/menu.php');
+    await open('index');
+    await expect(page.locator('.home-brands-fallback')).toBeVisible();
+    await portal.release(
+      '/php1/menu.php',
+      `<ul class="submenu-list">${brands.map((name, index) => `<li><a href="products.html?brand=${101 + index}">${name}</a></li>`).join('')}</ul>`,
+    );
+    await expect(page.locator('#home-brands a.home-brand')).toHaveCount(6);
+    expect(await movedElements(page)).toEqual([]);
   });
 
   test('"Place your order" opens the order menu in the left sidebar', async ({ page, open }) => {

@@ -53,6 +53,23 @@ test.describe('accessibility of the staff console', () => {
         }
       });
     }
+    test(`the imports page, a dry run ready to apply and a refused one with its problems, on ${label}`, async ({ browser }) => {
+      const page = await openConsole(browser, portal);
+      await page.setViewportSize(viewport);
+      const files = [
+        ['invoices', 'business,invoice_number,invoice_date,due_date,customer_code,product,description,hsn,bags,rate,taxable_value,cgst,sgst,igst\nKS,KS/AXE/1,01-12-2026,15-12-2026,C-1001,,Freight,996511,0,0,500,45,45,0\n'],
+        ['payments', 'business,payment_date,customer_code,amount,mode,reference\nKS,31-11-2026,C-9999,-5,UPI,AXE-1\n'],
+      ] as const;
+      for (const [kind, content] of files) {
+        await page.goto(`${portal.url}/staff/imports`);
+        expect(await violations(page), '/staff/imports').toEqual([]);
+        await page.getByLabel('The file holds').selectOption(kind);
+        await page.getByLabel('CSV file').setInputFiles({ name: `${kind}.csv`, mimeType: 'text/csv', buffer: Buffer.from(content) });
+        await page.getByRole('button', { name: 'Check the file' }).click();
+        await expect(page.locator('.count-tiles')).toBeVisible();
+        expect(await violations(page), `dry run of ${kind}`).toEqual([]);
+      }
+    });
     test(`a form sent back with its problems marked, on ${label}`, async ({ browser }) => {
       const page = await openConsole(browser, portal);
       await page.setViewportSize(viewport);

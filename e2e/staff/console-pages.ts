@@ -1,4 +1,4 @@
-import type { Browser, BrowserContext, Page } from '@playwright/test';
+import type { Browser, BrowserContext, BrowserContextOptions, Page } from '@playwright/test';
 import { expect } from '../support/real-portal';
 import type { RealPortal } from '../support/real-portal';
 
@@ -24,8 +24,8 @@ export async function readOneTimePassword(page: Page): Promise<string> {
 }
 
 /** A phone with the app, in a context of its own. */
-export async function openPhone(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
+export async function openPhone(browser: Browser, options: BrowserContextOptions = {}): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, ...options });
   return { context, page: await context.newPage() };
 }
 

@@ -68,6 +68,8 @@ async function launch(folder: string, databasePath: string, port: number, env: R
       PORTAL_DEMO_PASSWORD: DEMO_PASSWORD,
       PORTAL_DEMO_STAFF_PASSWORD: DEMO_STAFF_PASSWORD,
       LOG_LEVEL: 'warn',
+      // One process, as the tests need no more; a test about several sets its own.
+      PORTAL_WORKERS: '1',
       ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],

@@ -8,6 +8,7 @@ const APP_DIR = resolve(import.meta.dirname, '../../dist/app');
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml',
   '.gif': 'image/gif', '.png': 'image/png', '.jpg': 'image/jpeg', '.ico': 'image/x-icon', '.woff2': 'font/woff2',
+  '.webmanifest': 'application/manifest+json',
 };
 
 export interface RecordedRequest {
@@ -45,7 +46,8 @@ export class TestPortal {
   private server: Server;
   url = '';
 
-  constructor() {
+  /** `appDir`: the built screens to serve, dist/app unless a test brings a build of its own. */
+  constructor(private readonly appDir = APP_DIR) {
     this.server = createServer((req, res) => void this.serve(req, res));
   }
 
@@ -119,7 +121,7 @@ export class TestPortal {
   private async serve(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const path = new URL(req.url ?? '/', 'http://x').pathname;
     if (path.startsWith('/php1/')) return this.answer(req, res, path);
-    return serveFile(path, res);
+    return serveFile(this.appDir, path, res);
   }
 
   private async answer(req: IncomingMessage, res: ServerResponse, path: string): Promise<void> {
@@ -161,11 +163,11 @@ function matches(request: RecordedRequest, path: string, productID?: string): bo
   return productID === undefined || new URLSearchParams(request.body).get('productID') === productID;
 }
 
-async function serveFile(path: string, res: ServerResponse): Promise<void> {
+async function serveFile(appDir: string, path: string, res: ServerResponse): Promise<void> {
   try {
-    const file = normalize(join(APP_DIR, path === '/' ? 'index.html' : decodeURIComponent(path)));
+    const file = normalize(join(appDir, path === '/' ? 'index.html' : decodeURIComponent(path)));
     // A sibling such as dist/app-old shares the folder's name as a prefix.
-    if (!file.startsWith(APP_DIR + sep)) return void res.writeHead(403).end();
+    if (!file.startsWith(appDir + sep)) return void res.writeHead(403).end();
     const content = await readFile(file);
     res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' }).end(content);
   } catch {

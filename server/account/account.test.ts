@@ -3,9 +3,10 @@ import type { LightMyRequestResponse } from 'fastify';
 import type { PortalRoutes } from '../portal/portal';
 import { hashPassword } from '../sessions/password';
 import { insertBrandWithProducts } from '../testing/catalogue-fixture';
-import { createTestPortal, insertCustomer, TEST_PASSWORD } from '../testing/test-portal';
+import { hashAtOldSettings } from '../testing/old-password-hash';
+import { insertFailure } from './login-failure.repository';
+import { createTestPortal, insertCustomer, SLOW_TEST_MS, TEST_PASSWORD } from '../testing/test-portal';
 import type { TestPortal } from '../testing/test-portal';
-import { FAILURE_WINDOW_MS } from './login-throttle';
 
 const NEW_PASSWORD = 'Mortar-and-7-bricks';
 const START = new Date('2026-11-20T10:00:00Z');
@@ -98,6 +99,17 @@ describe('account endpoints', () => {
       });
     }
 
+    it('hashes a password of older settings again at the next right sign-in, not at a wrong one', async () => {
+      const old = hashAtOldSettings(TEST_PASSWORD);
+      await portal.db.updateTable('customer').set({ password_hash: old }).where('user_name', '=', USER_NAME).execute();
+      const stored = async () => (await portal.db.selectFrom('customer').select('password_hash').where('user_name', '=', USER_NAME).executeTakeFirstOrThrow()).password_hash;
+      expect((await signIn(USER_NAME, 'not-the-password')).body).toBe('FAIL');
+      expect(await stored()).toBe(old);
+      expect((await signIn(USER_NAME, TEST_PASSWORD)).body).toBe('SUCCESS');
+      expect(await stored()).toMatch(/^scrypt\$32768\$8\$3\$/);
+      expect((await signIn(USER_NAME, TEST_PASSWORD)).body).toBe('SUCCESS');
+    });
+
     it('answers an unknown user name exactly as a wrong password', async () => {
       const known = await signIn(USER_NAME, 'wrong-password-1');
       const unknown = await signIn('stranger@example.in', 'wrong-password-1');
@@ -106,42 +118,60 @@ describe('account endpoints', () => {
     });
   });
 
-  describe('throttling', () => {
-    it('slows a user name after four failures, then refuses it, even the right password, for a while', async () => {
-      for (let attempt = 0; attempt < 5; attempt += 1) expect((await signIn(USER_NAME, 'guess')).body).toBe('FAIL');
-      // The fifth failure makes the next attempt wait a second: the right password is refused until then.
-      expect((await signIn(USER_NAME, TEST_PASSWORD)).body).toBe('FAIL');
-      advance(1000);
+  // Each guess that is looked at costs a full scrypt hash.
+  describe('throttling', { timeout: SLOW_TEST_MS }, () => {
+    const failTimes = async (times: number, name: (index: number) => string, address: string) => {
+      for (let index = 0; index < times; index += 1) expect((await signIn(name(index), 'a-wrong-guess', address)).body).toBe('FAIL');
+    };
+    /** A guesser who went on for long, each failure once its wait was over: recorded as the portal records them. */
+    const recordPersistentGuesser = async (times: number, name: (index: number) => string, address: string, waitMs: number) => {
+      for (let index = 0; index < times; index += 1) {
+        await insertFailure(portal.db, { userName: name(index), address }, clock.getTime());
+        advance(waitMs);
+      }
+    };
+
+    it('slows a name from one address with a growing wait, says so, and takes the right password once it is over', async () => {
+      await failTimes(6, () => USER_NAME, '203.0.113.7');
+      // The sixth failure makes the next attempt wait a second; until then no password is looked at.
+      expect((await signIn(USER_NAME, TEST_PASSWORD)).body).toBe('ACT');
+      advance(999);
+      expect((await signIn(USER_NAME, TEST_PASSWORD)).body).toBe('ACT');
+      advance(1);
       expect((await signIn(USER_NAME, TEST_PASSWORD)).body).toBe('SUCCESS');
 
-      // Success forgets the name's failures; ten more (each after its wait) lock the name.
-      for (let failures = 0; failures < 10; failures += 1) {
-        advance(30_000);
-        expect((await signIn(USER_NAME.toUpperCase(), 'guess')).body).toBe('FAIL');
-      }
-      advance(5 * 60_000);
-      expect((await signIn(USER_NAME, TEST_PASSWORD, '198.51.100.2')).body).toBe('FAIL');
-      const failures = await portal.db.selectFrom('login_failure').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
-      expect(Number(failures.n)).toBe(10);
-      advance(FAILURE_WINDOW_MS);
-      expect((await signIn(USER_NAME, TEST_PASSWORD, '198.51.100.2')).body).toBe('SUCCESS');
+      // However long a guesser goes on, each wait ends: there is no lock.
+      await recordPersistentGuesser(40, (index) => (index % 2 === 0 ? USER_NAME : USER_NAME.toUpperCase()), '203.0.113.7', 60_000);
+      expect((await signIn(USER_NAME, 'one-more-guess')).body).toBe('FAIL');
+      expect((await signIn(USER_NAME, TEST_PASSWORD)).body).toBe('ACT');
+      advance(60_000);
+      expect((await signIn(USER_NAME, TEST_PASSWORD)).body).toBe('SUCCESS');
     });
 
-    it('counts a burst of guesses sent at once, so the right password among them is refused', async () => {
+    it('never keeps the customer out for what a stranger does elsewhere', async () => {
+      await recordPersistentGuesser(40, () => USER_NAME, '198.51.100.2', 0);
+      expect((await signIn(USER_NAME, TEST_PASSWORD, '203.0.113.7')).body).toBe('SUCCESS');
+    });
+
+    it('counts a burst of guesses sent at once, so the right password among them is not looked at past the free ones', async () => {
       const guesses = [...Array.from({ length: 11 }, (_, index) => `guess-${index}`), TEST_PASSWORD];
-      const replies = await Promise.all(guesses.map((password) => signIn(USER_NAME, password)));
-      expect(replies.map((reply) => reply.body)).toEqual(Array(12).fill('FAIL'));
+      const replies = (await Promise.all(guesses.map((password) => signIn(USER_NAME, password)))).map((reply) => reply.body);
+      expect(replies).toEqual([...Array(6).fill('FAIL'), ...Array(6).fill('ACT')]);
     });
 
-    it('slows one address that tries many user names, and leaves other addresses alone', async () => {
-      for (let name = 0; name < 11; name += 1) expect((await signIn(`guess${name}@example.in`, 'guess', '192.0.2.50')).body).toBe('FAIL');
-      expect((await signIn(USER_NAME, TEST_PASSWORD, '192.0.2.50')).body).toBe('FAIL');
+    it('slows one address that tries many user names, leaves other addresses alone, and never locks it', async () => {
+      await failTimes(11, (index) => `guess${index}@example.in`, '192.0.2.50');
+      expect((await signIn(USER_NAME, TEST_PASSWORD, '192.0.2.50')).body).toBe('ACT');
       expect((await signIn(USER_NAME, TEST_PASSWORD, '192.0.2.51')).body).toBe('SUCCESS');
       advance(1000);
       expect((await signIn(USER_NAME, TEST_PASSWORD, '192.0.2.50')).body).toBe('SUCCESS');
+
+      // A shop's wifi where someone tries name after name: the customers there wait at most half a minute.
+      await recordPersistentGuesser(60, (index) => `stranger${index}@example.in`, '192.0.2.50', 30_000);
+      expect((await signIn(USER_NAME, TEST_PASSWORD, '192.0.2.50')).body).toBe('SUCCESS');
     });
 
-    it('logs a refused attempt with the user name and never the password', async () => {
+    it('logs once when slowing starts, without the name, the address or the password', async () => {
       const warnings: unknown[] = [];
       await portal.close();
       portal = await startPortal({
@@ -153,11 +183,11 @@ describe('account endpoints', () => {
             }),
         ],
       });
-      for (let attempt = 0; attempt < 6; attempt += 1) await signIn(USER_NAME, 'Secret-guess-77');
+      for (let attempt = 0; attempt < 10; attempt += 1) await signIn(USER_NAME, 'Secret-guess-77');
       expect(warnings).toHaveLength(1);
       const logged = JSON.stringify(warnings);
-      expect(logged).toContain(USER_NAME);
-      expect(logged).not.toContain('Secret-guess-77');
+      expect(logged).toContain('sign-in slowing');
+      for (const personal of [USER_NAME, '203.0.113.7', 'Secret-guess-77']) expect(logged).not.toContain(personal);
     });
   });
 
@@ -203,16 +233,17 @@ describe('account endpoints', () => {
       });
     }
 
-    it('stores a salted hash, ends the customer\'s other sessions and keeps this one', async () => {
+    it('stores a salted hash, ends the customer\'s other sessions and keeps this one going', async () => {
       const here = cookieOf(await signIn(USER_NAME, TEST_PASSWORD));
       const elsewhere = cookieOf(await signIn(USER_NAME, TEST_PASSWORD, '198.51.100.9'));
       const otherCustomer = await addCustomer('second@example.in', TEST_PASSWORD);
       const otherCookie = cookieOf(await signIn('second@example.in', TEST_PASSWORD));
 
-      expect(await changePassword(here, TEST_PASSWORD, NEW_PASSWORD)).toBe('VERIFY');
+      const changed = await portal.post('/php1/changepassword.php', { oldpass: TEST_PASSWORD, pass: NEW_PASSWORD, cpass: NEW_PASSWORD, submit: '' }, { cookie: here });
+      expect(changed.body).toBe('VERIFY');
       expect(await changePassword(otherCookie, TEST_PASSWORD, NEW_PASSWORD)).toBe('VERIFY');
 
-      expect(await greeting(here)).toBe('Anand Building Supplies');
+      expect(await greeting(cookieOf(changed))).toBe('Anand Building Supplies');
       expect(await greeting(elsewhere)).toBe('LOGIN');
       expect((await signIn(USER_NAME, TEST_PASSWORD)).body).toBe('FAIL');
       expect((await signIn(USER_NAME, NEW_PASSWORD)).body).toBe('SUCCESS');
@@ -224,9 +255,19 @@ describe('account endpoints', () => {
       expect(new Set(hashes.map((row) => row.password_hash)).size).toBe(2);
     });
 
+    it('gives this session a new id, so that a copy of its old cookie opens nothing', async () => {
+      const stolen = cookieOf(await signIn(USER_NAME, TEST_PASSWORD));
+      const reply = await portal.post('/php1/changepassword.php', { oldpass: TEST_PASSWORD, pass: NEW_PASSWORD, cpass: NEW_PASSWORD, submit: '' }, { cookie: stolen });
+      expect(reply.body).toBe('VERIFY');
+      const renewed = cookieOf(reply);
+      expect(renewed).not.toBe(stolen);
+      expect(await greeting(renewed)).toBe('Anand Building Supplies');
+      expect(await greeting(stolen)).toBe('LOGIN');
+    });
+
     it('counts wrong current passwords as failed sign-ins', async () => {
       const cookie = cookieOf(await signIn(USER_NAME, TEST_PASSWORD));
-      for (let attempt = 0; attempt < 5; attempt += 1) expect(await changePassword(cookie, `guess-${attempt}`, NEW_PASSWORD)).toBe('FAIL');
+      for (let attempt = 0; attempt < 6; attempt += 1) expect(await changePassword(cookie, `guess-${attempt}`, NEW_PASSWORD)).toBe('FAIL');
       expect(await changePassword(cookie, TEST_PASSWORD, NEW_PASSWORD)).toBe('FAIL');
       advance(1000);
       expect(await changePassword(cookie, TEST_PASSWORD, NEW_PASSWORD)).toBe('VERIFY');
@@ -287,7 +328,7 @@ describe('account endpoints', () => {
   });
 });
 
-describe('throttling behind the proxy that ends TLS in front of the portal', () => {
+describe('throttling behind the proxy that ends TLS in front of the portal', { timeout: SLOW_TEST_MS }, () => {
   let portal: TestPortal;
   beforeEach(async () => {
     portal = await startPortal({ env: { PORTAL_PUBLIC_URL: 'https://portal.korvel.example' } });
@@ -306,16 +347,50 @@ describe('throttling behind the proxy that ends TLS in front of the portal', () 
 
   it('slows the guessing client alone, not every customer who comes through the proxy', async () => {
     for (let name = 0; name < 11; name += 1) expect((await signIn(`guess${name}@example.in`, 'guess', '192.0.2.50')).body).toBe('FAIL');
-    expect((await signIn(USER_NAME, TEST_PASSWORD, '192.0.2.50')).body).toBe('FAIL');
+    expect((await signIn(USER_NAME, TEST_PASSWORD, '192.0.2.50')).body).toBe('ACT');
     // A client cannot pass for another by sending a forwarded address of its own: the proxy's entry counts.
-    expect((await signIn(USER_NAME, TEST_PASSWORD, '192.0.2.51, 192.0.2.50')).body).toBe('FAIL');
+    expect((await signIn(USER_NAME, TEST_PASSWORD, '192.0.2.51, 192.0.2.50')).body).toBe('ACT');
     expect((await signIn(USER_NAME, TEST_PASSWORD, '192.0.2.51')).body).toBe('SUCCESS');
   });
+
+  // What the proxy forwards, and the client the portal counts (or the refusal of the request).
+  const forwarded: [string, string | undefined, string][] = [
+    ['127.0.0.1', '192.0.2.7', '192.0.2.7'],
+    ['::ffff:127.0.0.1', '192.0.2.7', '192.0.2.7'],
+    ['127.0.0.1', '203.0.113.9, 192.0.2.7', '192.0.2.7'],
+    ['127.0.0.1', '192.0.2.7, ::ffff:127.0.0.1', '192.0.2.7'],
+    ['127.0.0.1', '::ffff:192.0.2.7', '192.0.2.7'],
+    ['127.0.0.1', '::ffff:127.0.0.2', '127.0.0.1'],
+    ['127.0.0.1', '127.0.0.3', '127.0.0.1'],
+    ['127.0.0.1', '2001:db8:0:7:1:2:3:4', '2001:db8:0:7::/64'],
+    ['127.0.0.1', '2001:db8::9', '2001:db8:0:0::/64'],
+    ['127.0.0.1', 'not-an-ip', 'refused'],
+    ['127.0.0.1', '192.0.2.7, not-an-ip', 'refused'],
+    ['127.0.0.1', '', 'refused'],
+    ['127.0.0.1', undefined, 'refused'],
+  ];
+  for (const [peer, header, client] of forwarded) {
+    it(`counts a request from ${peer} forwarding ${JSON.stringify(header)} as ${client}`, async () => {
+      const reply = await portal.app.inject({
+        method: 'POST', url: '/php1/forgot.php', remoteAddress: peer,
+        headers: { 'content-type': 'application/x-www-form-urlencoded', ...(header === undefined ? {} : { 'x-forwarded-for': header }) },
+        payload: new URLSearchParams({ username: USER_NAME }).toString(),
+      });
+      const stored = await portal.db.selectFrom('password_reset_request').select('address').execute();
+      if (client === 'refused') {
+        expect([reply.statusCode, reply.body]).toEqual([400, 'This request did not come through the portal’s proxy.']);
+        expect(stored).toEqual([]);
+      } else {
+        expect(reply.body).toBe('SENT');
+        expect(stored).toEqual([{ address: client }]);
+      }
+    });
+  }
 
   it('takes no forwarded address from a peer that is not on loopback', async () => {
     for (let name = 0; name < 11; name += 1) {
       expect((await signIn(`guess${name}@example.in`, 'guess', `198.51.100.${name}`, '192.0.2.60')).body).toBe('FAIL');
     }
-    expect((await signIn(USER_NAME, TEST_PASSWORD, '198.51.100.99', '192.0.2.60')).body).toBe('FAIL');
+    expect((await signIn(USER_NAME, TEST_PASSWORD, '198.51.100.99', '192.0.2.60')).body).toBe('ACT');
   });
 });

@@ -16,3 +16,8 @@ export function findCustomerByMobile(db: PortalDb, mobile: string): Promise<Cust
 export async function updatePasswordHash(db: PortalDb, customerId: number, passwordHash: string): Promise<void> {
   await db.updateTable('customer').set({ password_hash: passwordHash }).where('id', '=', customerId).execute();
 }
+
+/** Swaps a hash for a new one of the same password, unless the password was changed meanwhile. */
+export async function replacePasswordHash(db: PortalDb, customerId: number, oldHash: string, newHash: string): Promise<void> {
+  await db.updateTable('customer').set({ password_hash: newHash }).where('id', '=', customerId).where('password_hash', '=', oldHash).execute();
+}

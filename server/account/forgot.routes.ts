@@ -1,4 +1,5 @@
 import { readMobileNumber } from '../../protocol/contact-checks';
+import { clientKeyOf } from '../http/client-address';
 import { FORGOT_PATH } from '../../protocol/endpoints';
 import type { PortalRoutes } from '../portal/portal';
 import type { PortalDb } from '../storage/database';
@@ -32,14 +33,14 @@ export const forgotRoutes: PortalRoutes = (app, portal) => {
     // Counted and stored in one step, so that a burst of requests sent together cannot pass the limits.
     const id = await portal.db.transaction().execute(async (trx) => {
       const recent = await countRecentResetRequests(trx, {
-        requestedFor: typed, address: request.ip, since: new Date(now.getTime() - RESET_WINDOW_MS),
+        requestedFor: typed, address: clientKeyOf(request), since: new Date(now.getTime() - RESET_WINDOW_MS),
       });
       if (recent.forName >= MAX_REQUESTS_PER_NAME || recent.fromAddress >= MAX_REQUESTS_PER_ADDRESS) return undefined;
       const customer = await findRequester(trx, typed);
-      return insertResetRequest(trx, { requestedFor: typed, customerId: customer?.id ?? null, address: request.ip, at: now });
+      return insertResetRequest(trx, { requestedFor: typed, customerId: customer?.id ?? null, address: clientKeyOf(request), at: now });
     });
     if (id === undefined) {
-      request.log.warn({ event: 'password reset refused', address: request.ip }, 'too many password reset requests');
+      request.log.warn({ event: 'password reset refused', address: clientKeyOf(request) }, 'too many password reset requests');
       return FORGOT_WORDS.tooOften;
     }
     request.log.info({ event: 'password reset requested', requestId: id }, 'password reset requested');

@@ -12,19 +12,18 @@ export interface FailureCount {
   latestMs: number;
 }
 
-/** The failures of one user name (any letter case) or one address after a moment. */
-export async function countFailuresSince(
-  db: PortalDb,
-  by: 'user_name' | 'address',
-  value: string,
-  sinceMs: number,
-): Promise<FailureCount> {
-  const row = await db
+/** Whose failures: one user name (any letter case) from one address, or one address for every name. */
+export type FailureScope = { userName: string; address: string } | { address: string };
+
+/** The failures of a scope after a moment. */
+export async function countFailuresSince(db: PortalDb, scope: FailureScope, sinceMs: number): Promise<FailureCount> {
+  let query = db
     .selectFrom('login_failure')
     .select((eb) => [eb.fn.countAll<number>().as('failures'), eb.fn.max('failed_at_ms').as('latest')])
-    .where(by, '=', value)
-    .where('failed_at_ms', '>', sinceMs)
-    .executeTakeFirst();
+    .where('address', '=', scope.address)
+    .where('failed_at_ms', '>', sinceMs);
+  if ('userName' in scope) query = query.where('user_name', '=', scope.userName);
+  const row = await query.executeTakeFirst();
   return { failures: Number(row?.failures ?? 0), latestMs: Number(row?.latest ?? 0) };
 }
 
@@ -37,6 +36,7 @@ export async function deleteFailuresUntil(db: PortalDb, untilMs: number): Promis
   await db.deleteFrom('login_failure').where('failed_at_ms', '<=', untilMs).execute();
 }
 
-export async function deleteFailuresOfUser(db: PortalDb, userName: string): Promise<void> {
-  await db.deleteFrom('login_failure').where('user_name', '=', userName).execute();
+/** A right password forgets the failures of its name from its address; those elsewhere, and the address's own, stay. */
+export async function deleteFailuresOfAttempt(db: PortalDb, attempt: SignInAttempt): Promise<void> {
+  await db.deleteFrom('login_failure').where('user_name', '=', attempt.userName).where('address', '=', attempt.address).execute();
 }

@@ -21,13 +21,16 @@ function basketSummary(lines: readonly BasketLine[]): [string, string] {
   return [renderCountText(lines.length), String(renderBasketTotal(lines))];
 }
 
-/** Addition: three fields, the product's line, the count and the total. A refused addition changes nothing. */
+/**
+ * Addition: three fields, the product's line, the count and the total. A refused addition changes
+ * nothing: a visitor's session starts with the first addition that is taken.
+ */
 async function addToBasket(portal: Portal, call: PortalCall): Promise<string> {
   const productNumber = readProductNumber(call);
   // Read, add up and write in one transaction, so that two quick additions both count.
   return portal.db.transaction().execute(async (trx) => {
-    const session = await portal.sessions.findOrStart(trx, call.request, call.reply);
-    const lines = await listBasketLines(trx, session.id);
+    const existingSession = await portal.sessions.find(trx, call.request);
+    const lines = existingSession ? await listBasketLines(trx, existingSession.id) : [];
     const product = PRODUCT_NUMBER.test(productNumber) ? await findOrderableProduct(trx, Number(productNumber)) : undefined;
     const existing = lines.find((line) => String(line.product_id) === productNumber);
 
@@ -38,10 +41,16 @@ async function addToBasket(portal: Portal, call: PortalCall): Promise<string> {
     if (!product) return refuse(UNAVAILABLE);
     const asked = readQuantities(readField(call.fields, 'productQty'), readField(call.fields, 'productQtya'));
     if (!asked.ok) return refuse(asked.problem);
-    const added = await addToBasketLine(trx, session.id, lines, product.id, asked.quantities);
+    const place = {
+      request: call.request,
+      nowMs: portal.now().getTime(),
+      ...(existingSession ? { sessionId: existingSession.id } : {}),
+      startSession: async () => (await portal.sessions.findOrStart(trx, call.request, call.reply)).id,
+    };
+    const added = await addToBasketLine(trx, place, lines, product.id, asked.quantities);
     if (!added.ok) return refuse(added.problem);
 
-    const updated = await listBasketLines(trx, session.id);
+    const updated = await listBasketLines(trx, added.sessionId);
     const line = updated.find((candidate) => candidate.product_id === product.id);
     if (!line) throw new Error(`the basket line of product ${product.id} is missing right after it was saved`);
     return joinFields([renderBasketLine(portal.settings, line), ...basketSummary(updated)]);

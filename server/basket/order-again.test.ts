@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { WRITE_LIMITS } from '../portal/write-limits';
 import { insertBusinesses } from '../testing/business-fixture';
 import { insertBrandWithProducts } from '../testing/catalogue-fixture';
 import { createTestPortal, insertCustomer } from '../testing/test-portal';
@@ -94,6 +95,19 @@ describe('ordering an invoice again', () => {
     expect(reply).toContain('<li>Gold OPC 53: A line holds at most 10000 bags and 1000 tonnes.</li>');
     expect(reply).toContain('1 product of KS/1 added');
     expect((await basketOf()).lines).toEqual([[product.gold, 9900], [product.rapid, 30]]);
+  });
+
+  it('counts each line it adds against the basket\'s limit on additions, and leaves out, uncounted, what comes after the limit', async () => {
+    const { id: sessionId } = await portal.db.selectFrom('session').select('id').where('customer_id', 'is not', null).executeTakeFirstOrThrow();
+    const key = `basketAddition:session:${sessionId}`;
+    // One addition short of the session's limit for the hour.
+    const most = WRITE_LIMITS.basketAddition.perSession;
+    await portal.db.insertInto('request_limit').values({ client_key: key, window_started_at_ms: Date.now(), hits: most - 1 }).execute();
+    const reply = await orderAgain(invoice.ours);
+    expect(reply).toContain('1 product of KS/1 added');
+    expect(reply).toContain('<li>Gold Rapid: The basket has been changed very often in a short time. Please try again later.</li>');
+    expect((await basketOf()).lines).toEqual([[product.gold, 120]]);
+    expect(await portal.db.selectFrom('request_limit').select('hits').where('client_key', '=', key).executeTakeFirstOrThrow()).toEqual({ hits: most + 1 });
   });
 
   it('says so when nothing of the invoice is on offer any more', async () => {

@@ -5,7 +5,7 @@ import type { PortalCall } from '../portal/portal-endpoint';
 import type { Portal } from '../portal/portal';
 import { findOrderableProduct } from '../products/product.repository';
 import { findOwnInvoice, listInvoiceLines } from '../records/invoice.repository';
-import { addToBasketLine, UNAVAILABLE } from './basket-addition';
+import { addToBasketLine, TOO_MANY, UNAVAILABLE } from './basket-addition';
 import { listBasketLines } from './basket.repository';
 import { renderBasket } from './basket.views';
 import { describeOrderAgain } from './order-again.views';
@@ -35,6 +35,10 @@ export async function orderAgain(portal: Portal, { request, reply, fields }: Por
     const added: string[] = [];
     const leftOut: LeftOut[] = [];
     let basket = await listBasketLines(trx, session.id);
+    // Each line is an addition of its own, counted against the basket's limits as one added by hand
+    // would be: ordering again is no way round them. Once the limit is reached the rest stay out, uncounted.
+    const place = { request, nowMs: portal.now().getTime(), sessionId: session.id, startSession: () => Promise.resolve(session.id) };
+    let overLimit = false;
     for (const line of await listInvoiceLines(trx, [invoice.id])) {
       const product = line.productId === null ? undefined : await findOrderableProduct(trx, line.productId);
       if (!product) {
@@ -42,8 +46,13 @@ export async function orderAgain(portal: Portal, { request, reply, fields }: Por
         continue;
       }
       if (line.bags === 0) continue;
-      const outcome = await addToBasketLine(trx, session.id, basket, product.id, { bags: line.bags, tonnes: 0 });
+      if (overLimit) {
+        leftOut.push({ name: product.name, reason: TOO_MANY });
+        continue;
+      }
+      const outcome = await addToBasketLine(trx, place, basket, product.id, { bags: line.bags, tonnes: 0 });
       if (!outcome.ok) {
+        overLimit = outcome.overLimit === true;
         leftOut.push({ name: product.name, reason: outcome.problem });
         continue;
       }

@@ -44,7 +44,7 @@ describe('right sidebar basket', () => {
   it('renders the empty basket with every id, "0 item(s)", noitem1 shown and the ways on hidden', async () => {
     const reply = await portal.post('/php1/right.php', { productID: '1' });
     const body = reply.body;
-    expect(reply.headers['cache-control']).toBe('no-store');
+    expect(reply.headers['cache-control']).toBe('private, no-store');
     expect(body).toContain('<a href="#" class="sidebar-close" onclick="return ab()" aria-label="Close basket">');
     expect(body).toContain('<span id="cart-total">0 item(s)</span>');
     expect(body).toMatch(/<div id="cart-totalamt" class="basket-total" style="display:none">/);

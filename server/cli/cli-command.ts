@@ -40,3 +40,13 @@ export class CliError extends Error {
     this.name = 'CliError';
   }
 }
+
+/** Runs the work, turning the errors of the given kind, which the user can mend, into a CliError of the same message. */
+export async function withMendableErrors<T>(kind: abstract new (...args: never[]) => Error, work: () => Promise<T>): Promise<T> {
+  try {
+    return await work();
+  } catch (error) {
+    if (error instanceof kind) throw new CliError(error.message);
+    throw error;
+  }
+}

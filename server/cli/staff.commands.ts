@@ -4,7 +4,7 @@ import { addStaffMember, changeStaffMember, prepareOneTimePassword, resetStaffPa
 import { findStaffByUserName, listStaff } from '../staff/sign-in/staff.repository';
 import { isStaffRole, ROLES, STAFF_ROLES } from '../staff/staff-roles';
 import type { Staff } from '../storage/schema';
-import { CliError } from './cli-command';
+import { CliError, withMendableErrors } from './cli-command';
 import type { CliCommand, CliContext } from './cli-command';
 
 function readEmail(text: string): string {
@@ -21,14 +21,7 @@ async function findStaffOrThrow(context: CliContext, email: string): Promise<Sta
 }
 
 /** Staff account errors are the user's to mend. */
-async function asCliError<T>(work: () => Promise<T>): Promise<T> {
-  try {
-    return await work();
-  } catch (error) {
-    if (error instanceof StaffAccountError) throw new CliError(error.message);
-    throw error;
-  }
-}
+const asCliError = <T>(work: () => Promise<T>): Promise<T> => withMendableErrors(StaffAccountError, work);
 
 export const STAFF_COMMANDS: readonly CliCommand[] = [
   {

@@ -3,8 +3,6 @@ import type { BusinessEntry } from '../records/business-list';
 import type { BusinessCode } from '../storage/schema';
 
 export interface DemoBusiness extends BusinessEntry {
-  /** Invoice number prefix. */
-  prefix: string;
   /** Days from invoice to due date. */
   creditDays: number;
   address: string;
@@ -14,17 +12,17 @@ export interface DemoBusiness extends BusinessEntry {
 
 // One company under three names: the works and the Bengaluru store in Karnataka, the Hosur depot
 // across the border in Tamil Nadu, so that its invoices to Karnataka dealers carry integrated tax.
-const DEMO_TERMS: Readonly<Record<BusinessCode, Pick<DemoBusiness, 'prefix' | 'creditDays' | 'address' | 'gstinBody'>>> = {
+const DEMO_TERMS: Readonly<Record<BusinessCode, Pick<DemoBusiness, 'creditDays' | 'address' | 'gstinBody'>>> = {
   'korvel-cement': {
-    prefix: 'KC', creditDays: 30,
+    creditDays: 30,
     address: 'Plot 42, KIADB Industrial Area, Bidadi, Ramanagara 562109, Karnataka', gstinBody: '29AAHCK7394R1Z',
   },
   'korvel-stores': {
-    prefix: 'KS', creditDays: 15,
+    creditDays: 15,
     address: '88, Mysore Road, Kengeri, Bengaluru 560060, Karnataka', gstinBody: '29AAHCK7394R2Z',
   },
   'brisendal-stores': {
-    prefix: 'BS', creditDays: 21,
+    creditDays: 21,
     address: 'Plot 7, SIPCOT Industrial Park Phase II, Hosur 635109, Tamil Nadu', gstinBody: '33AAHCK7394R1Z',
   },
 };

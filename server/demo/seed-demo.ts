@@ -154,6 +154,7 @@ async function insertCustomers(trx: Trx, hashes: readonly string[]): Promise<num
         user_name: customer.userName,
         mobile: customer.mobile,
         name: customer.name,
+        account_code: customer.accountCode,
         address: customer.address,
         gstin: completeGstin(customer.gstinBody),
         is_active: customer.isActive ? 1 : 0,
@@ -286,7 +287,7 @@ function nextInvoiceNumber(sequences: Map<string, number>, business: DemoBusines
   const year = Number(date.slice(0, 4));
   const startYear = Number(date.slice(5, 7)) >= 4 ? year : year - 1;
   const financialYear = `${String(startYear % 100).padStart(2, '0')}-${String((startYear + 1) % 100).padStart(2, '0')}`;
-  const key = `${business.prefix}/${financialYear}`;
+  const key = `${business.invoicePrefix}/${financialYear}`;
   const sequence = (sequences.get(key) ?? 1040) + 1;
   sequences.set(key, sequence);
   return `${key}/${String(sequence).padStart(5, '0')}`;
@@ -300,6 +301,7 @@ async function insertPayments(
   businessIds: Map<DemoBusiness, number>,
   customerIds: readonly number[],
 ): Promise<void> {
+  const references = new Set<string>();
   for (let monthsBack = MONTHS_OF_HISTORY - 1; monthsBack >= 0; monthsBack -= 1) {
     const { from, to } = monthRange(today, monthsBack);
     for (const [customerIndex, customerId] of customerIds.entries()) {
@@ -317,6 +319,10 @@ async function insertPayments(
           const rupees = Math.max(1000, Math.round((invoiced * share) / 100 / instalments / 100 / 100) * 100);
           const mode = random.pick(PAYMENT_MODES);
           const day = addDays(from, random.between(0, 27));
+          // A business books each reference once: the books' imports find a payment by it.
+          let reference = paymentReference(random, mode);
+          while (references.has(`${business.code} ${reference}`)) reference = paymentReference(random, mode);
+          references.add(`${business.code} ${reference}`);
           await trx
             .insertInto('payment')
             .values({
@@ -325,7 +331,7 @@ async function insertPayments(
               payment_date: day > lastDay ? lastDay : day,
               amount_paise: rupees * 100,
               mode,
-              reference: paymentReference(random, mode),
+              reference,
             })
             .execute();
         }

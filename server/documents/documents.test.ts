@@ -101,7 +101,7 @@ describe('documents', () => {
   let fixture: Awaited<ReturnType<typeof buildFixture>>;
   let ourCookie: string;
 
-  const get = (url: string, cookie = ourCookie) => portal.app.inject({ method: 'GET', url, headers: cookie ? { cookie } : {} });
+  const get = (url: string, cookie = ourCookie) => portal.inject({ method: 'GET', url, headers: cookie ? { cookie } : {} });
 
   beforeAll(async () => {
     portal = await createTestPortal({ now: () => NOW, env: { PORTAL_PUBLIC_URL: 'https://portal.korvel.example' } });
@@ -263,10 +263,10 @@ describe('documents', () => {
         }));
         for (let start = 0; start < rows.length; start += 1_000) await long.db.insertInto('invoice').values(rows.slice(start, start + 1_000)).execute();
         const cookie = await long.startSession(customer, NOW.getTime());
-        const pdf = await long.app.inject({ method: 'GET', url: statementUrl('korvel-cement.pdf', '01-01-2027', '31-01-2027'), headers: { cookie } });
+        const pdf = await long.inject({ method: 'GET', url: statementUrl('korvel-cement.pdf', '01-01-2027', '31-01-2027'), headers: { cookie } });
         expect(pdf.statusCode).toBe(400);
         expect(pdf.body).toContain('It holds 5,001 invoices and payments; one PDF holds at most 5,000. Please pick a shorter period.');
-        const csv = await long.app.inject({ method: 'GET', url: statementUrl('korvel-cement.csv', '01-01-2027', '31-01-2027'), headers: { cookie } });
+        const csv = await long.inject({ method: 'GET', url: statementUrl('korvel-cement.csv', '01-01-2027', '31-01-2027'), headers: { cookie } });
         expect(csv.statusCode).toBe(200);
         expect(csv.body.trimEnd().split('\r\n')).toHaveLength(1 + 1 + 5_001 + 1 + 5);
         // More open invoices than are read: the rest is aged as at least as late as the oldest read.

@@ -1,6 +1,7 @@
 import { ENQUIRY_LINES_PATH, SEND_ENQUIRY_PATH } from '../../protocol/endpoints';
 import { listBasketLines } from '../basket/basket.repository';
 import { ENQUIRY_BODY_LIMIT_BYTES } from '../http/limits';
+import { isOverWriteLimit } from '../portal/write-limits';
 import type { PortalCall } from '../portal/portal-endpoint';
 import { definePortalEndpoint } from '../portal/portal-endpoint';
 import { defineSelectorEndpoint } from '../portal/selector-endpoint';
@@ -16,6 +17,7 @@ import {
 
 /** The completion screen sends its enquiry again each time it is reopened; within this time that is no new enquiry. */
 export const DUPLICATE_WINDOW_MS = 30 * 60 * 1000;
+const TOO_MANY = 'We have had many enquiries from here in a short time. Please try again later, or call us.';
 
 async function sendEnquiry(portal: Portal, { request, reply, fields }: PortalCall): Promise<string> {
   const entries = readEnquiryEntries(fields);
@@ -24,24 +26,28 @@ async function sendEnquiry(portal: Portal, { request, reply, fields }: PortalCal
 
   const fingerprint = fingerprintEntries(entries);
   const now = portal.now();
-  const { enquiryId, lines } = await portal.db.transaction().execute(async (trx) => {
-    const session = await portal.sessions.findOrStart(trx, request, reply);
-    const customer = await portal.sessions.findCustomer(trx, request);
+  const taken = await portal.db.transaction().execute(async (trx) => {
+    const existing = await portal.sessions.find(trx, request);
     // The same entries again with the basket already taken: the screen was reopened.
     const since = new Date(now.getTime() - DUPLICATE_WINDOW_MS).toISOString();
-    const earlier = await findRecentEnquiry(trx, session.id, fingerprint, since);
-    const id =
-      earlier !== undefined && !(await hasBasketLines(trx, session.id))
-        ? earlier
-        : await storeEnquiryFromBasket(trx, {
-            entries,
-            sessionId: session.id,
-            customerId: customer?.id ?? null,
-            fingerprint,
-            createdAt: now.toISOString(),
-          });
+    const earlier = existing ? await findRecentEnquiry(trx, existing.id, fingerprint, since) : undefined;
+    if (existing && earlier !== undefined && !(await hasBasketLines(trx, existing.id))) {
+      return { enquiryId: earlier, lines: await listEnquiryLines(trx, earlier) };
+    }
+    if (await isOverWriteLimit(trx, request, 'enquiry', existing?.id, now.getTime())) return undefined;
+    const session = existing ?? (await portal.sessions.findOrStart(trx, request, reply));
+    const customer = await portal.sessions.findCustomer(trx, request);
+    const id = await storeEnquiryFromBasket(trx, {
+      entries,
+      sessionId: session.id,
+      customerId: customer?.id ?? null,
+      fingerprint,
+      createdAt: now.toISOString(),
+    });
     return { enquiryId: id, lines: await listEnquiryLines(trx, id) };
   });
+  if (!taken) return String(renderEnquiryProblem(TOO_MANY));
+  const { enquiryId, lines } = taken;
   return String(renderEnquiryAnswer(portal.settings, {
     reference: formatEnquiryReference(enquiryId),
     name: entries.name,

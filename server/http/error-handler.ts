@@ -1,5 +1,6 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
 import type { PortalServer } from './portal-server';
+import { pathOf } from './request-path';
 
 const SERVER_FAULT_TEXT = 'The portal server could not answer this request. Please try again later.';
 const NOT_FOUND_LIMIT_PER_MINUTE = 120;
@@ -9,9 +10,9 @@ export function registerErrorHandling<S extends PortalServer>(app: FastifyInstan
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status = error.statusCode !== undefined && error.statusCode >= 400 ? error.statusCode : 500;
     if (status >= 500) {
-      request.log.error({ err: error, url: request.url, method: request.method }, 'request failed');
+      request.log.error({ err: error, url: pathOf(request.url), method: request.method }, 'request failed');
     } else {
-      request.log.info({ code: error.code, status, url: request.url }, 'request refused');
+      request.log.info({ code: error.code, status, url: pathOf(request.url) }, 'request refused');
     }
     return reply
       .code(status)

@@ -7,9 +7,11 @@ import type { PortalRequest, PortalResponse } from './portal-server';
  * What the portal says when a request cannot even be read: the HTTP server refuses it before any
  * route sees it. Answered like every other failure, as one plain line, never the framework's JSON.
  */
+export const REQUEST_TIMEOUT_TEXT = 'This request took too long to arrive.';
+
 const CLIENT_ERRORS: Readonly<Record<string, { status: number; text: string }>> = {
   HPE_HEADER_OVERFLOW: { status: 431, text: 'The address or the headers of this request are too long.' },
-  ERR_HTTP_REQUEST_TIMEOUT: { status: 408, text: 'This request took too long to arrive.' },
+  ERR_HTTP_REQUEST_TIMEOUT: { status: 408, text: REQUEST_TIMEOUT_TEXT },
 };
 const UNREADABLE = { status: 400, text: 'This request could not be read.' };
 

@@ -6,6 +6,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildApp } from '../app';
 import { createTestPortal } from '../testing/test-portal';
 import type { TestPortal } from '../testing/test-portal';
+import type { PortalRoutes } from '../portal/portal';
+import type { PortalApp } from './portal-server';
 import { ENQUIRY_LIMITS } from '../../protocol/field-limits';
 import { BODY_LIMIT_BYTES } from './limits';
 
@@ -140,6 +142,31 @@ describe('the request log', () => {
       await portal.close();
     }
   });
+
+  it('writes the paths of requests without their query strings, whatever the outcome', async () => {
+    const lines: string[] = [];
+    const failing: PortalRoutes = (app) => app.get('/php1/failing.php', () => Promise.reject(new Error('broken')));
+    const portal = await createTestPortal({ env: { LOG_LEVEL: 'info' }, log: { write: (line) => void lines.push(line) }, routes: [failing] });
+    const visitor = 'name=Asha+Rao&mobile=9845012345&email=asha.rao%40example.in&query=Fifty+bags';
+    try {
+      const answered: [string, string, Record<string, string>][] = [
+        ['GET', `/complete.html?${visitor}`, {}],
+        ['POST', `/php1/sendenq.php?${visitor}`, { origin: 'https://evil.example' }],
+        ['GET', `/php1/failing.php?${visitor}`, {}],
+        ['GET', `/php1/sendenq.php?${visitor}`, {}],
+      ];
+      for (const [method, url, headers] of answered) {
+        const reply = await portal.app.inject({ method: method as 'GET' | 'POST', url, headers });
+        expect(reply.statusCode).toBeGreaterThanOrEqual(400);
+      }
+      const log = lines.join('');
+      for (const typed of ['Asha', '9845012345', 'asha.rao', 'Fifty']) expect(log).not.toContain(typed);
+      expect(log).toContain('"url":"/complete.html"');
+      expect(log).toContain('"url":"/php1/sendenq.php"');
+    } finally {
+      await portal.close();
+    }
+  });
 });
 
 describe('serving the app', () => {
@@ -167,6 +194,47 @@ describe('serving the app', () => {
       await portal.close();
     }
   });
+});
+
+describe('opening the screens that act as they open', () => {
+  let portal: TestPortal;
+  let app: PortalApp;
+  beforeEach(async () => {
+    portal = await createTestPortal();
+    const appRoot = join(portal.folder, 'app');
+    mkdirSync(appRoot);
+    for (const screen of ['index', 'complete', 'logout', 'sendenquiry']) writeFileSync(join(appRoot, `${screen}.html`), `<title>${screen}</title>`);
+    app = await buildApp({ settings: portal.settings, db: portal.db, appRoot, logger: false });
+  });
+  afterEach(async () => {
+    await app.close();
+    await portal.close();
+  });
+
+  const enquiry = '?name=Forged+By+Attacker&mobile=9000000000&email=x%40evil.example&query=Cancel+all+my+orders';
+  const openings: [string, string | undefined, string][] = [
+    [`/complete.html${enquiry}`, 'cross-site', '303 /sendenquiry.html'],
+    [`/complete.html${enquiry}`, 'same-site', '303 /sendenquiry.html'],
+    ['/logout.html', 'cross-site', '303 /'],
+    [`//complete.html${enquiry}`, 'cross-site', '303 /sendenquiry.html'],
+    [`/%63omplete.html${enquiry}`, 'cross-site', '303 /sendenquiry.html'],
+    [`/complete%2Ehtml${enquiry}`, 'cross-site', '303 /sendenquiry.html'],
+    [`/x/../logout.html`, 'cross-site', '303 /'],
+    [`/complete.html${enquiry}`, 'same-origin', '200 complete'],
+    [`/complete.html${enquiry}`, 'none', '200 complete'],
+    [`/complete.html${enquiry}`, undefined, '200 complete'],
+    ['/logout.html', 'same-origin', '200 logout'],
+    ['/index.html', 'cross-site', '200 index'],
+    ['/sendenquiry.html', 'cross-site', '200 sendenquiry'],
+  ];
+  for (const [url, fetchSite, outcome] of openings) {
+    it(`answers ${url.split('?')[0]} opened with Sec-Fetch-Site ${fetchSite ?? '(none sent)'} with ${outcome}`, async () => {
+      const reply = await app.inject({ url, headers: fetchSite ? { 'sec-fetch-site': fetchSite, 'sec-fetch-mode': 'navigate' } : {} });
+      const answered = reply.statusCode === 303 ? `303 ${String(reply.headers.location)}` : `${reply.statusCode} ${/<title>(\w+)/.exec(reply.body)?.[1] ?? ''}`;
+      expect(answered).toBe(outcome);
+      if (reply.statusCode === 303) expect(reply.headers['cache-control']).toBe('no-store');
+    });
+  }
 });
 
 /** Sends raw bytes to a listening server and reads what comes back until it closes the connection. */

@@ -31,7 +31,7 @@ export function definePortalEndpoint<S extends PortalServer>(
 ): void {
   app.post(path, options, async (request, reply) => {
     const text = await handler({ request, reply, fields: readFormFields(request.body), portal });
-    // Replies hold one visitor's basket or one customer's account.
-    return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store').send(String(text));
+    // Replies hold one visitor's basket or one customer's account: private, no-store (http/cache-policy.ts).
+    return reply.type('text/html; charset=utf-8').send(String(text));
   });
 }

@@ -12,6 +12,7 @@ describe('profile and performance selectors', () => {
   let customer: string;
   let other: string;
   let businessId: (code: BusinessCode) => number;
+  let paymentCount = 0;
 
   async function addInvoice(customerId: number, business: BusinessCode, date: string, rupees: number): Promise<void> {
     await portal.db.insertInto('invoice').values({
@@ -21,7 +22,7 @@ describe('profile and performance selectors', () => {
   }
   async function addPayment(customerId: number, business: BusinessCode, date: string, rupees: number): Promise<void> {
     await portal.db.insertInto('payment').values({
-      business_id: businessId(business), customer_id: customerId, payment_date: date, amount_paise: rupees * 100, mode: 'UPI', reference: 'UPI/1',
+      business_id: businessId(business), customer_id: customerId, payment_date: date, amount_paise: rupees * 100, mode: 'UPI', reference: `UPI/${(paymentCount += 1)}`,
     }).execute();
   }
   const ask = async (path: string, productID: string, cookie = customer) => (await portal.post(path, { productID }, { cookie })).body;

@@ -6,7 +6,8 @@ import type { PortalRoutes } from '../portal/portal';
 import { defineSelectorEndpoint } from '../portal/selector-endpoint';
 import { sumAccount } from './account.repository';
 import { RECORD_LIST_TABLE } from './record-lists';
-import { renderFirstPage } from './record-page';
+import { readShownPage } from './record-page';
+import { renderRecordFinder } from './record-finder.views';
 import { renderPaidInAll } from './payment.views';
 
 export const paymentsRoutes: PortalRoutes = (app, portal) => {
@@ -15,8 +16,12 @@ export const paymentsRoutes: PortalRoutes = (app, portal) => {
     selectors: {
       [PAYMENTS.greeting]: greetCustomer,
       [PAYMENTS.list]: requireCustomer(async ({ portal }, customer) => {
-        const { paidPaise } = await sumAccount(portal.db, customer.id);
-        return html`${renderPaidInAll(paidPaise)}${await renderFirstPage(RECORD_LIST_TABLE.payments, portal, customer.id)}`;
+        // What was paid in all and the first page, read as they stand together.
+        const { paidPaise, page } = await portal.db.transaction().setAccessMode('read only').execute(async (trx) => ({
+          paidPaise: (await sumAccount(trx, customer.id)).paidPaise,
+          page: await readShownPage(RECORD_LIST_TABLE.payments, { db: trx, customerId: customer.id, publicUrl: portal.settings.publicUrl }, {}),
+        }));
+        return html`${renderPaidInAll(paidPaise)}${renderRecordFinder(RECORD_LIST_TABLE.payments, page)}`;
       }),
     },
   });

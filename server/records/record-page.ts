@@ -32,7 +32,7 @@ export async function readShownPage(
 
 /** A paged list as its screen opens with it: the search form it offers, and the first page of the whole list. */
 export async function renderFirstPage(list: RecordList, portal: Portal, customerId: number): Promise<Markup> {
-  const page = await portal.db.transaction().execute((trx) =>
+  const page = await portal.db.transaction().setAccessMode('read only').execute((trx) =>
     readShownPage(list, { db: trx, customerId, publicUrl: portal.settings.publicUrl }, {}),
   );
   return renderRecordFinder(list, page);

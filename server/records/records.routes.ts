@@ -27,7 +27,7 @@ const find: PortalHandler = requireCustomer(async ({ fields, portal }, customer)
   if (!list) return '';
   const read = readRecordQuery(fields, list.search);
   if ('problem' in read) return joinFields([renderSearchProblem(list, read.problem), { plainText: read.problem }]);
-  const page = await portal.db.transaction().execute((trx) =>
+  const page = await portal.db.transaction().setAccessMode('read only').execute((trx) =>
     readShownPage(list, { db: trx, customerId: customer.id, publicUrl: portal.settings.publicUrl }, read.query),
   );
   return joinFields([renderRecordResults(list, page), { plainText: announceResults(list, page) }]);
@@ -41,7 +41,7 @@ const more: PortalHandler = requireCustomer(async ({ fields, portal }, customer)
   if (!list || !after || !SHOWN.test(shownText) || Number(shownText) > MOST_SHOWN) return '';
   const read = readRecordQuery(fields, list.search);
   if ('problem' in read) return '';
-  const page = await portal.db.transaction().execute((trx) =>
+  const page = await portal.db.transaction().setAccessMode('read only').execute((trx) =>
     readShownPage(list, { db: trx, customerId: customer.id, publicUrl: portal.settings.publicUrl }, read.query, { after, shownBefore: Number(shownText) }),
   );
   return joinFields([joinMarkup(page.entries), renderMoreControl(list, page), { plainText: announceMore(list, page) }]);

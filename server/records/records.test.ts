@@ -250,7 +250,7 @@ describe('account records', () => {
     it('a forged form cannot confirm another customer\'s delivery, nor one already confirmed', async () => {
       const { theirsPending, oursConfirmed } = fixture.deliveries;
       const forged = `delivery=${theirsPending}&delivery=${oursConfirmed}&delivery=999999`;
-      const reply = await portal.app.inject({
+      const reply = await portal.inject({
         method: 'POST', url: CONFIRM, payload: forged,
         headers: { cookie: ourCookie, 'content-type': 'application/x-www-form-urlencoded' },
       });
@@ -262,7 +262,7 @@ describe('account records', () => {
     it('confirms the ticked pending deliveries of this customer with the time, and only those', async () => {
       const { oursPending, oursPendingToo, oursCement, theirsPending } = fixture.deliveries;
       const payload = `delivery=${oursPending}&delivery=${theirsPending}&delivery=${oursPendingToo}&delivery=${oursPending}`;
-      const reply = await portal.app.inject({
+      const reply = await portal.inject({
         method: 'POST', url: CONFIRM, payload,
         headers: { cookie: ourCookie, 'content-type': 'application/x-www-form-urlencoded' },
       });

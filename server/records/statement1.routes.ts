@@ -36,7 +36,7 @@ const statementOf = (business: BusinessEntry) =>
     // The opening balance and the first lines after it, read as they stand together; the downloads
     // stream the rest page by page, outside any transaction.
     const query = { customerId: customer.id, business: business.code, from: range.from, to: range.to };
-    const { summary, ageing, lines } = await portal.db.transaction().execute(async (trx) => {
+    const { summary, ageing, lines } = await portal.db.transaction().setAccessMode('read only').execute(async (trx) => {
       const head = await readStatementHead(trx, query);
       const first: StatementLine[] = await takeFirst(readStatementLines(trx, query, head.summary.openingPaise), STATEMENT_SCREEN_LINES);
       return { ...head, lines: first };

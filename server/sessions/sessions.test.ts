@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { listBasketLines, saveBasketLine } from '../basket/basket.repository';
 import { createTestPortal, insertCustomer } from '../testing/test-portal';
 import type { TestPortal } from '../testing/test-portal';
-import { hashPassword, verifyPassword } from './password';
+import { hashAtOldSettings } from '../testing/old-password-hash';
+import { hashPassword, needsRehash, verifyPassword } from './password';
 import { SESSION_ABSOLUTE_MS, SESSION_IDLE_MS } from './session-cookie';
 import { deleteExpiredSessions } from './session.repository';
 import type { PortalRoutes } from '../portal/portal';
@@ -128,5 +129,13 @@ describe('passwords', () => {
     expect(await verifyPassword('Cement@53', first)).toBe(true);
     expect(await verifyPassword('cement@53', first)).toBe(false);
     expect(await verifyPassword('Cement@53', 'garbage')).toBe(false);
+  });
+
+  it('hashes at scrypt N = 2^15, r = 8, p = 3, and still verifies hashes of the older settings', async () => {
+    expect(await hashPassword('Cement@53')).toMatch(/^scrypt\$32768\$8\$3\$[\w-]{22}\$[\w-]{43}$/);
+    const old = hashAtOldSettings('Cement@53');
+    expect(await verifyPassword('Cement@53', old)).toBe(true);
+    expect(needsRehash(old)).toBe(true);
+    expect(needsRehash(await hashPassword('Cement@53'))).toBe(false);
   });
 });

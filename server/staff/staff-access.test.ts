@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_STAFF_USER_NAME } from '../demo/demo-staff';
+import { hashAtOldSettings } from '../testing/old-password-hash';
 import { createTestPortal, TEST_PASSWORD, TEST_STAFF_PASSWORD } from '../testing/test-portal';
 import type { TestPortal } from '../testing/test-portal';
 import { addQueueItems } from '../testing/queue-items';
@@ -162,6 +163,17 @@ describe('staff sign-in', { timeout: SLOW_TEST_MS }, () => {
     expect((await portal.app.inject({ url: '/staff/', headers: { cookie } })).statusCode).toBe(303);
   });
 
+  it('hashes a password of older settings again at the next sign-in', async () => {
+    const old = hashAtOldSettings(TEST_STAFF_PASSWORD);
+    const staffRow = portal.db.selectFrom('staff').select(['password_hash', 'version']).where('user_name', '=', DEMO_STAFF_USER_NAME);
+    const before = await staffRow.executeTakeFirstOrThrow();
+    await portal.db.updateTable('staff').set({ password_hash: old }).where('user_name', '=', DEMO_STAFF_USER_NAME).execute();
+    expect((await signIn(DEMO_STAFF_USER_NAME, TEST_STAFF_PASSWORD)).statusCode).toBe(303);
+    const after = await staffRow.executeTakeFirstOrThrow();
+    expect(after.password_hash).toMatch(/^scrypt\$32768\$8\$3\$/);
+    expect(after.version).toBe(before.version);
+  });
+
   it('never sends the browser to another site after sign-in', async () => {
     for (const next of ['https://evil.example/', '//evil.example/staff/', '/php1/login.php', '/staff/\\evil']) {
       expect([next, (await signIn(DEMO_STAFF_USER_NAME, TEST_STAFF_PASSWORD, next)).headers.location]).toEqual([next, '/staff/']);
@@ -175,7 +187,7 @@ describe('staff sign-in', { timeout: SLOW_TEST_MS }, () => {
       expect(reply.headers['set-cookie']).toBeUndefined();
       expect(reply.body).toContain('That e-mail and password do not match an active staff account.');
     }
-    for (let attempt = 0; attempt < 4; attempt += 1) await signIn(DEMO_STAFF_USER_NAME, 'wrong');
+    for (let attempt = 0; attempt < 5; attempt += 1) await signIn(DEMO_STAFF_USER_NAME, 'wrong');
     const refused = await signIn(DEMO_STAFF_USER_NAME, TEST_STAFF_PASSWORD);
     expect(refused.headers['set-cookie']).toBeUndefined();
     expect(refused.body).toContain('Too many failed sign-ins');
@@ -194,11 +206,18 @@ describe('staff sign-in', { timeout: SLOW_TEST_MS }, () => {
   it('keeps a member with a one-time password on the password page until it is changed', async () => {
     const session = await signInStaff(portal, { nowMs: clock.getTime(), mustChangePassword: true });
     expect((await session.get('/staff/customers')).headers.location).toBe('/staff/password');
-    const weak = await session.post('/staff/password', { current: 'Kiln-and-clinker-42', password: 'short', confirm: 'short' });
-    expect(weak.body).toContain('Use at least 10 characters.');
+    // The rules of the customers' passwords, in the same words.
+    for (const [password, rule] of [['short', 'At least 10 characters.'], ['Welcome@2026', 'Not a common password.'], ['abcdefghijk', 'Not a run or repeat such as abcdefghij or 1111111111.']]) {
+      const weak = await session.post('/staff/password', { current: 'Kiln-and-clinker-42', password, confirm: password });
+      expect(weak.body).toContain(`<p class="problem" id="password-problem">${rule}</p>`);
+    }
     const changed = await session.post('/staff/password', { current: 'Kiln-and-clinker-42', password: 'Silo-tower-7-limestone', confirm: 'Silo-tower-7-limestone' });
     expect([changed.statusCode, changed.headers.location]).toEqual([303, '/staff/']);
-    expect((await session.get('/staff/customers')).statusCode).toBe(200);
+    // The member goes on under a new session; a copy of the old cookie opens nothing.
+    const renewed = String(changed.headers['set-cookie']).split(';')[0] ?? '';
+    expect(renewed).not.toBe(session.cookie);
+    expect((await portal.app.inject({ url: '/staff/customers', headers: { cookie: renewed } })).statusCode).toBe(200);
+    expect((await session.get('/staff/customers')).statusCode).toBe(303);
   });
 });
 

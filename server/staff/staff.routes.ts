@@ -7,6 +7,7 @@ import type { StaffConsole } from './console/staff-route';
 import { contentRoutes } from './content/content.routes';
 import { customerRoutes } from './customers/customers.routes';
 import { homeRoutes } from './home.routes';
+import { importRoutes } from './imports/imports.routes';
 import { memberRoutes } from './members/members.routes';
 import { queueRoutes } from './queues/queues.routes';
 import { createStaffSessions } from './sign-in/staff-sessions';
@@ -22,6 +23,7 @@ const CONSOLE_ROUTES: readonly (<S extends PortalServer>(app: FastifyInstance<S>
   queueRoutes,
   contentRoutes,
   memberRoutes,
+  importRoutes,
   auditRoutes,
 ];
 

@@ -113,7 +113,7 @@ describe('account sums, counts and invoice number endings kept by the database',
     }).returning('id').executeTakeFirstOrThrow();
   const addPayment = (customer: number, business: number, date: string, paise: number) =>
     db.insertInto('payment').values({
-      business_id: business, customer_id: customer, payment_date: date, amount_paise: paise, mode: 'NEFT', reference: 'R',
+      business_id: business, customer_id: customer, payment_date: date, amount_paise: paise, mode: 'NEFT', reference: `R-${(invoiceNumber += 1)}`,
     }).returning('id').executeTakeFirstOrThrow();
 
   beforeAll(async () => {

@@ -1,8 +1,8 @@
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
-import { Kysely, Migrator, SqliteDialect } from 'kysely';
-import type { Migration, MigrationProvider, SqliteDatabase } from 'kysely';
+import { CompiledQuery, Kysely, Migrator, SqliteDialect } from 'kysely';
+import type { DatabaseConnection, Driver, Migration, MigrationProvider, SqliteDatabase, TransactionSettings } from 'kysely';
 import { migrations } from './migrations/index';
 import type { Database } from './schema';
 
@@ -24,7 +24,24 @@ export function openDatabase(path: string): PortalDb {
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('synchronous = NORMAL');
   sqlite.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database: new PreparedStatements(sqlite) }) });
+  return new Kysely<Database>({ dialect: new WritingFirstSqliteDialect({ database: new PreparedStatements(sqlite) }) });
+}
+
+/**
+ * Transactions that write take the write lock as they begin (BEGIN IMMEDIATE). Several server
+ * processes share the file: a transaction begun plainly that reads, then writes after another
+ * process has written, fails at once with SQLITE_BUSY; one that waits for the lock first sees the
+ * other's write and goes on. A transaction opened `read only` (reads that must agree) begins
+ * plainly: in WAL mode it reads one snapshot and never waits for writers.
+ */
+class WritingFirstSqliteDialect extends SqliteDialect {
+  override createDriver(): Driver {
+    const driver = super.createDriver();
+    driver.beginTransaction = async (connection: DatabaseConnection, settings: TransactionSettings) => {
+      await connection.executeQuery(CompiledQuery.raw(settings.accessMode === 'read only' ? 'begin' : 'begin immediate'));
+    };
+    return driver;
+  }
 }
 
 /**

@@ -331,6 +331,65 @@ export interface AuditLogTable {
   after_values: string | null;
 }
 
+/** Requests of one client in the current window of a limit: the 404 limit and the write limits (portal/write-limits.ts). */
+export interface RequestLimitTable {
+  client_key: string;
+  window_started_at_ms: number;
+  hits: number;
+}
+
+export type ImportKindName = 'customers' | 'invoices' | 'deliveries' | 'payments';
+export type ImportOutcome = 'checked' | 'refused' | 'applied';
+
+/** A key that lets a program outside (the nightly job of the accounting system) send imports. */
+export interface IntegrationTokenTable {
+  id: Generated<number>;
+  name: string;
+  /** SHA-256 of the token; the token itself is shown once and never stored. */
+  token_hash: string;
+  created_at: string;
+  last_used_at: string | null;
+  revoked_at: string | null;
+}
+
+/** One file imported, or checked in a dry run: who sent it, the file, and what its rows did. */
+export interface ImportRunTable {
+  id: Generated<number>;
+  kind: ImportKindName;
+  is_dry_run: Flag;
+  outcome: ImportOutcome;
+  at: string;
+  duration_ms: number;
+  staff_id: number | null;
+  token_id: number | null;
+  /** Who sent it, as shown: the staff member, the token's name, or the command line. */
+  actor: string;
+  file_name: string;
+  file_sha256: string;
+  file_bytes: number;
+  row_count: number;
+  /** Customers, invoices, deliveries or payments that the rows make up. */
+  record_count: number;
+  new_rows: number;
+  changed_rows: number;
+  unchanged_rows: number;
+  removed_rows: number;
+  refused_rows: number;
+  problem_count: number;
+  /** A console dry run's file, kept under a name the server made until it is applied. */
+  staged_file: string | null;
+  /** The run that applied this dry run's file. */
+  applied_run_id: number | null;
+}
+
+export interface ImportProblemTable {
+  import_run_id: number;
+  position: number;
+  line: number;
+  column_name: string;
+  reason: string;
+}
+
 export interface Database {
   business: BusinessTable;
   brand: BrandTable;
@@ -359,6 +418,10 @@ export interface Database {
   staff_session: StaffSessionTable;
   customer_one_time_password: CustomerOneTimePasswordTable;
   audit_log: AuditLogTable;
+  request_limit: RequestLimitTable;
+  integration_token: IntegrationTokenTable;
+  import_run: ImportRunTable;
+  import_problem: ImportProblemTable;
 }
 
 export type Brand = Selectable<BrandTable>;
@@ -367,3 +430,5 @@ export type Customer = Selectable<CustomerTable>;
 export type Session = Selectable<SessionTable>;
 export type Staff = Selectable<StaffTable>;
 export type StaffSession = Selectable<StaffSessionTable>;
+export type IntegrationToken = Selectable<IntegrationTokenTable>;
+export type ImportRun = Selectable<ImportRunTable>;

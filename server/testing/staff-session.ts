@@ -7,10 +7,9 @@ import { insertStaffSession } from '../staff/sign-in/staff-session.repository';
 import { insertStaff } from '../staff/sign-in/staff.repository';
 import type { StaffRole } from '../storage/schema';
 import type { TestPortal } from './test-portal';
+export { SLOW_TEST_MS } from './test-portal';
 
 export const STAFF_TEST_PASSWORD = 'Kiln-and-clinker-42';
-/** Console tests sign in and hash with scrypt, which takes its time when the machine is busy. */
-export const SLOW_TEST_MS = 30_000;
 
 export interface StaffTestSession {
   staffId: number;

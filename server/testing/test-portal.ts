@@ -1,9 +1,10 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { LightMyRequestResponse } from 'fastify';
+import type { InjectOptions, LightMyRequestResponse } from 'fastify';
 import { buildApp } from '../app';
 import { seedDemoData } from '../demo/seed-demo';
+import { isBehindProxy } from '../http/client-address';
 import type { PortalApp } from '../http/portal-server';
 import type { PortalRoutes } from '../portal/portal';
 import { portalRoutes } from '../routes';
@@ -17,6 +18,10 @@ import type { PortalDb } from '../storage/database';
 
 export const TEST_PASSWORD = 'test-password-1';
 export const TEST_STAFF_PASSWORD = 'staff-test-password-1';
+/** For tests that sign in and hash with scrypt, which takes its time when the machine is busy. */
+export const SLOW_TEST_MS = 30_000;
+/** The client that the proxy in front of an https test portal forwards, unless a test names another. */
+export const PROXIED_CLIENT = '203.0.113.1';
 
 export interface TestPortal {
   app: PortalApp;
@@ -25,6 +30,8 @@ export interface TestPortal {
   folder: string;
   /** A session made directly in the database; returns the Cookie header that carries it. */
   startSession(customerId?: number | null, startedAtMs?: number): Promise<string>;
+  /** A request as it reaches the portal: behind the proxy of an https portal, with the address the proxy forwards. */
+  inject(options: InjectOptions): Promise<LightMyRequestResponse>;
   post(path: string, fields?: Record<string, string>, headers?: Record<string, string>): Promise<LightMyRequestResponse>;
   close(): Promise<void>;
 }
@@ -58,6 +65,9 @@ export async function createTestPortal(options: TestPortalOptions = {}): Promise
     ...(options.now ? { now: options.now } : {}),
   });
   const cookieName = describeSessionCookie(settings).name;
+  const forwarded = isBehindProxy(settings) ? { 'x-forwarded-for': PROXIED_CLIENT } : {};
+  const inject = (injected: InjectOptions) =>
+    app.inject({ ...injected, headers: { ...forwarded, ...(injected.headers as Record<string, string> | undefined) } });
 
   return {
     app,
@@ -69,8 +79,9 @@ export async function createTestPortal(options: TestPortalOptions = {}): Promise
       await insertSession(db, hashSessionToken(token), customerId, startedAtMs);
       return `${cookieName}=${token}`;
     },
+    inject,
     post(path, fields = {}, headers = {}) {
-      return app.inject({
+      return inject({
         method: 'POST',
         url: path,
         headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers },

@@ -19,6 +19,7 @@ export const NAVIGATION: readonly NavigationEntry[] = [
   { key: 'enquiries', label: 'Enquiries', href: '/staff/enquiries', right: 'enquiries', group: 'Work' },
   { key: 'feedback', label: 'Feedback', href: '/staff/feedback', right: 'feedback', group: 'Work' },
   { key: 'deliveries', label: 'Deliveries', href: '/staff/deliveries', right: 'deliveries', group: 'Work' },
+  { key: 'imports', label: 'Imports', href: '/staff/imports', right: 'imports', group: 'Work' },
   { key: 'flash-news', label: 'Flash news', href: '/staff/flash-news', right: 'content', group: 'Content' },
   { key: 'updates', label: 'Latest updates', href: '/staff/updates', right: 'content', group: 'Content' },
   { key: 'products', label: 'Brands & products', href: '/staff/products', right: 'content', group: 'Content' },

@@ -1,5 +1,7 @@
 import type { PortalRequest, PortalResponse, PortalServer } from '../../http/portal-server';
+import { pathOf } from '../../http/request-path';
 import type { FastifyInstance } from 'fastify';
+import { sendDocument } from '../../documents/document-reply';
 import { readField, readFormFields } from '../../portal/form-fields';
 import type { FormFields } from '../../portal/form-fields';
 import type { Portal } from '../../portal/portal';
@@ -69,7 +71,7 @@ export function defineStaffRoute<S extends PortalServer>(app: FastifyInstance<S>
     const viewer: Viewer = { staff, formToken: formTokenFor(signedIn.token) };
     const fields = isPost && !route.isUpload ? readFormFields(request.body) : {};
     if (isPost && !route.isUpload && !isFormTokenFor(fields[FORM_TOKEN_FIELD], signedIn.token)) {
-      request.log.warn({ event: 'staff form refused', staffId: staff.id, url: request.url }, 'form without the session token');
+      request.log.warn({ event: 'staff form refused', staffId: staff.id, url: pathOf(request.url) }, 'form without the session token');
       return sendPage(reply, renderFormRefusedPage(), 403);
     }
     if (staff.must_change_password === 1 && !PATHS_BEFORE_PASSWORD_CHANGE.has(route.path)) return reply.redirect(OWN_PASSWORD_PATH, 303);
@@ -92,6 +94,7 @@ export function defineStaffRoute<S extends PortalServer>(app: FastifyInstance<S>
     });
     if (isMarkup(answer)) return sendPage(reply, answer, 200);
     if ('redirect' in answer) return reply.redirect(answer.redirect, 303);
+    if ('file' in answer) return sendDocument(reply, answer.file);
     return sendPage(reply, answer.page, answer.status);
   };
   if (route.get) app.get(route.path, handle(route.get, false));

@@ -6,7 +6,7 @@ import { hashPassword } from '../../sessions/password';
 import type { Customer } from '../../storage/schema';
 import { listAuditEntries } from '../audit/audit.repository';
 import { recordChange } from '../audit/audit-log';
-import type { Actor, AuditValues } from '../audit/audit-log';
+import type { Actor } from '../audit/audit-log';
 import { renderConsolePage } from '../console/console-page.views';
 import type { Viewer } from '../console/console-page.views';
 import { renderNotFoundPage } from '../console/error-pages.views';
@@ -34,7 +34,7 @@ import {
   updateCustomerRecord,
 } from './customer-admin.repository';
 import type { CustomerDetails } from './customer-admin.repository';
-import { CUSTOMER_RULES } from './customer-form';
+import { auditValuesOfCustomer, CUSTOMER_RULES } from './customer-form';
 import { applyOneTimePassword, createOneTimePassword } from './one-time-password';
 import { CUSTOMERS_PATH, customerPath, renderCustomerForm, renderCustomerList, renderCustomerPage, renderOneTimePassword } from './customer.views';
 
@@ -48,17 +48,6 @@ const NOTICES: Readonly<Record<string, string>> = {
   'sessions-ended': 'All the customer’s sessions have ended.',
 };
 
-function auditValuesOf(customer: Pick<Customer, keyof CustomerDetails | 'is_active'>): AuditValues {
-  return {
-    name: customer.name,
-    user_name: customer.user_name,
-    mobile: customer.mobile,
-    address: customer.address,
-    gstin: customer.gstin,
-    account_code: customer.account_code,
-    is_active: customer.is_active === 1,
-  };
-}
 
 function detailsOf(form: CheckedForm): CustomerDetails {
   const value = (name: string) => form.values[name] ?? '';
@@ -197,7 +186,7 @@ export function customerRoutes<S extends PortalServer>(app: FastifyInstance<S>, 
           created_at: now.toISOString(),
         });
         await storeOneTimePassword(trx, added.id, passwordHash, now.toISOString());
-        await recordChange(trx, actor, { action: 'customer.add', subject: { type: 'customer', id: added.id }, customerId: added.id, after: auditValuesOf(added) }, now);
+        await recordChange(trx, actor, { action: 'customer.add', subject: { type: 'customer', id: added.id }, customerId: added.id, after: auditValuesOfCustomer(added) }, now);
         return added;
       });
       const fresh = (await findCustomerById(portal.db, customer.id)) ?? customer;
@@ -229,7 +218,7 @@ export function customerRoutes<S extends PortalServer>(app: FastifyInstance<S>, 
           refuseStale(saved !== undefined);
           await recordChange(trx, actor, {
             action: 'customer.edit', subject: { type: 'customer', id: customer.id }, customerId: customer.id,
-            before: auditValuesOf(customer), after: auditValuesOf(saved),
+            before: auditValuesOfCustomer(customer), after: auditValuesOfCustomer(saved),
           }, portal.now());
         });
         // The form keeps what was typed, with the version of the newest save: saving again is a choice.

@@ -103,7 +103,7 @@ describe('customers in the console', { timeout: SLOW_TEST_MS }, () => {
 
   it('refuses the second of two saves made from the same version, keeping the first', async () => {
     const customer = await customerByName('demo@korvel.example');
-    const fields = { name: customer.name, user_name: customer.user_name, mobile: customer.mobile, address: customer.address, gstin: customer.gstin, account_code: '', version: String(customer.version) };
+    const fields = { name: customer.name, user_name: customer.user_name, mobile: customer.mobile, address: customer.address, gstin: customer.gstin, account_code: customer.account_code ?? '', version: String(customer.version) };
     const first = await staff.post(`/staff/customers/${customer.id}/edit`, { ...fields, name: 'Anand Building Supplies LLP' });
     expect([first.statusCode, first.headers.location]).toEqual([303, `/staff/customers/${customer.id}?done=saved`]);
     const second = await staff.post(`/staff/customers/${customer.id}/edit`, { ...fields, address: 'Somewhere else' });

@@ -1,8 +1,11 @@
 import type { PortalServer } from '../../http/portal-server';
+import { clientKeyOf } from '../../http/client-address';
 import type { FastifyInstance } from 'fastify';
-import { deleteFailuresOfUser } from '../../account/login-failure.repository';
+import { deleteFailuresOfAttempt } from '../../account/login-failure.repository';
 import { admitAttempt } from '../../account/login-throttle';
-import { findPasswordWeakness, MIN_PASSWORD_LENGTH } from '../../account/password-strength';
+import { loadCommonPasswords } from '../../account/common-passwords';
+import { describeBrokenRule, findBrokenRule } from '../../account/password-strength';
+import { PASSWORD_RULES } from '../../../protocol/password-rules';
 import { html } from '../../markup/html';
 import type { Markup } from '../../markup/html';
 import { readField } from '../../portal/form-fields';
@@ -19,17 +22,6 @@ import { setOwnPassword } from './staff.repository';
 
 type Problems = Partial<Record<'current' | 'password' | 'confirm', string>>;
 
-const WEAKNESS_TEXT: Readonly<Record<string, string>> = {
-  'too short': `Use at least ${MIN_PASSWORD_LENGTH} characters.`,
-  'too long': 'Use at most 128 characters.',
-  'too few different characters': 'Use more different characters.',
-  'a common password': 'This password is among the first that guessers try. Choose another.',
-  'the current password': 'Choose a password other than the current one.',
-  'holds the user name': 'Leave your e-mail name out of the password.',
-  'holds the mobile number': 'Leave the mobile number out of the password.',
-  'digits only': 'Use letters as well as digits.',
-};
-
 function renderPasswordPage(viewer: Viewer, mustChange: boolean, problems: Problems = {}, notice?: string): Markup {
   return renderConsolePage({
     title: 'Change your password',
@@ -38,7 +30,7 @@ function renderPasswordPage(viewer: Viewer, mustChange: boolean, problems: Probl
     notice: notice ? { text: notice } : mustChange ? { text: 'Your password was set by someone else. Choose your own before you go on.', tone: 'bad' } : undefined,
     body: html`<section class="panel narrow"><form method="post" action="${OWN_PASSWORD_PATH}" class="stack">${formTokenField(viewer)}
 ${renderInput({ name: 'current', label: 'Current password', type: 'password', autocomplete: 'current-password', isRequired: true }, { value: '', problem: problems.current })}
-${renderInput({ name: 'password', label: 'New password', type: 'password', autocomplete: 'new-password', isRequired: true, hint: `At least ${MIN_PASSWORD_LENGTH} characters; a few words make a good one.` }, { value: '', problem: problems.password })}
+${renderInput({ name: 'password', label: 'New password', type: 'password', autocomplete: 'new-password', isRequired: true, hint: `${Object.values(PASSWORD_RULES).join(' ')} A few words make a good one.` }, { value: '', problem: problems.password })}
 ${renderInput({ name: 'confirm', label: 'New password again', type: 'password', autocomplete: 'new-password', isRequired: true }, { value: '', problem: problems.confirm })}
 <button type="submit" class="button button-primary">Change password</button></form></section>`,
   });
@@ -50,9 +42,9 @@ export function ownPasswordRoutes<S extends PortalServer>(app: FastifyInstance<S
     right: null,
     get: ({ viewer, staff, query }) =>
       renderPasswordPage(viewer, staff.must_change_password === 1, {}, readField(query, 'done') === '1' ? 'Your password is changed.' : undefined),
-    post: async ({ request, viewer, staff, signedIn, fields, portal, actor }) => {
+    post: async ({ request, reply, viewer, staff, fields, portal, actor }) => {
       const mustChange = staff.must_change_password === 1;
-      const attempt = { userName: `staff:${staff.user_name}`, address: request.ip };
+      const attempt = { userName: `staff:${staff.user_name}`, address: clientKeyOf(request) };
       const nowMs = portal.now().getTime();
       if ((await portal.db.transaction().execute((trx) => admitAttempt(trx, attempt, nowMs))).isRefused) {
         return renderPasswordPage(viewer, mustChange, { current: 'Too many wrong passwords. Wait a little, then try again.' });
@@ -61,19 +53,22 @@ export function ownPasswordRoutes<S extends PortalServer>(app: FastifyInstance<S
       if (!(await verifyPassword(current, staff.password_hash))) {
         return renderPasswordPage(viewer, mustChange, { current: 'This is not your current password.' });
       }
-      await deleteFailuresOfUser(portal.db, attempt.userName);
+      await deleteFailuresOfAttempt(portal.db, attempt);
       const next = readField(fields, 'password');
-      const weakness = findPasswordWeakness(next, { userName: staff.user_name, mobile: '', currentPassword: current });
-      if (weakness) return renderPasswordPage(viewer, mustChange, { password: WEAKNESS_TEXT[weakness] ?? 'Choose a stronger password.' });
+      const owner = { userName: staff.user_name, name: staff.name, mobile: '', currentPassword: current };
+      const broken = findBrokenRule(next, owner, await loadCommonPasswords());
+      if (broken) return renderPasswordPage(viewer, mustChange, { password: describeBrokenRule(broken) });
       if (next !== readField(fields, 'confirm')) return renderPasswordPage(viewer, mustChange, { confirm: 'The two new passwords differ.' });
 
       const passwordHash = await hashPassword(next);
       await portal.db.transaction().execute(async (trx) => {
         await setOwnPassword(trx, staff.id, passwordHash);
-        // Anyone who had the old password and a session of it is out now.
-        await deleteSessionsOfStaff(trx, staff.id, signedIn.session.id);
+        // Anyone who had the old password and a session of it is out now, a copy of this session's
+        // cookie included: the member goes on in a new session.
+        await deleteSessionsOfStaff(trx, staff.id);
         await recordChange(trx, actor, { action: 'staff.own-password', subject: { type: 'staff', id: staff.id } }, portal.now());
       });
+      await staffConsole.sessions.signIn(reply, staff.id);
       request.log.info({ event: 'staff password changed', staffId: staff.id }, 'staff password changed');
       return seeOther(mustChange ? '/staff/' : `${OWN_PASSWORD_PATH}?done=1`);
     },

@@ -79,3 +79,8 @@ export async function setOwnPassword(db: Db, id: number, passwordHash: string): 
     .where('id', '=', id)
     .execute();
 }
+
+/** Swaps a hash for a new one of the same password, unless the password was changed meanwhile; no edit, so no new version. */
+export async function replaceStaffPasswordHash(db: Db, id: number, oldHash: string, newHash: string): Promise<void> {
+  await db.updateTable('staff').set({ password_hash: newHash }).where('id', '=', id).where('password_hash', '=', oldHash).execute();
+}

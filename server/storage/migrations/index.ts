@@ -10,6 +10,9 @@ import * as staffWorkQueues from './0008-staff-work-queues';
 import * as staffContent from './0009-staff-content';
 import * as businessRegistration from './0010-business-registration';
 import * as invoiceLineTax from './0011-invoice-line-tax';
+import * as requestLimits from './0012-request-limits';
+import * as booksImports from './0020-books-imports';
+import * as paymentReference from './0021-payment-reference';
 import * as deliveryProblems from './0025-delivery-problems';
 import * as recordSearch from './0026-record-search';
 import * as keptWhatsDue from './0027-kept-whats-due';
@@ -27,6 +30,9 @@ export const migrations: Record<string, Migration> = {
   '0009-staff-content': staffContent,
   '0010-business-registration': businessRegistration,
   '0011-invoice-line-tax': invoiceLineTax,
+  '0012-request-limits': requestLimits,
+  '0020-books-imports': booksImports,
+  '0021-payment-reference': paymentReference,
   '0025-delivery-problems': deliveryProblems,
   '0026-record-search': recordSearch,
   '0027-kept-whats-due': keptWhatsDue,

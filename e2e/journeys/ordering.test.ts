@@ -1,15 +1,6 @@
-import BetterSqlite3 from 'better-sqlite3';
 import type { Page } from '@playwright/test';
+import { readDatabase } from '../support/read-database';
 import { expect, test } from '../support/real-portal';
-
-function readDatabase<T>(path: string, query: (db: BetterSqlite3.Database) => T): T {
-  const db = new BetterSqlite3(path, { readonly: true, fileMustExist: true });
-  try {
-    return query(db);
-  } finally {
-    db.close();
-  }
-}
 
 /** Taps a product's add control and waits for its line to come back from the portal. */
 async function addProduct(page: Page, name: string, bags: string): Promise<void> {

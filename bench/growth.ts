@@ -8,7 +8,7 @@ import type { BenchStore } from './bench-database';
 import { DATABASE_INVOICES, growInvoices, LARGE_CUSTOMER, LARGE_INVOICES, SMALL_CUSTOMER, SMALL_INVOICES } from './invoice-growth';
 import { compareLoads, LOAD_CONNECTIONS } from './load';
 import type { LoadFigures, LoadTarget } from './load';
-import { askOnce, DASHBOARD_TILES, monthStatement, sessionCookieName } from './portal-requests';
+import { askOnce, DASHBOARD_TILES, invoiceListRequests, monthStatement, sessionCookieName } from './portal-requests';
 import type { Answer, BenchRequest } from './portal-requests';
 import { format, verdict } from './report';
 import type { Table } from './report';
@@ -58,7 +58,7 @@ async function copyIntoPostgres(folder: string, file: BenchStore): Promise<{ sto
   }
 }
 
-/** The tiles and a statement for a customer with 1,000 invoices beside one with 100,000, in a database of a million. */
+/** The tiles, a statement and the invoice list for a customer with 1,000 invoices beside one with 100,000, in a database of a million. */
 export async function measureGrowth(folder: string, seconds: number, kind: StoreKind = 'sqlite'): Promise<Table> {
   const today = businessToday();
   const file = await growDatabase(folder, today);
@@ -74,7 +74,7 @@ export async function measureGrowth(folder: string, seconds: number, kind: Store
     const target = (request: BenchRequest, token: string): LoadTarget & { cookie: string } => ({
       url: `${portal.url}${request.path}`, body: request.body, cookie: `${cookieName}=${token}`,
     });
-    for (const request of [...DASHBOARD_TILES, monthStatement(today)]) {
+    for (const request of [...DASHBOARD_TILES, monthStatement(today), ...invoiceListRequests(today)]) {
       const smallTarget = target(request, small.token);
       const largeTarget = target(request, large.token);
       const smallAnswer = await askOnce(portal.url, request, smallTarget.cookie);
@@ -118,7 +118,7 @@ export async function measureGrowth(folder: string, seconds: number, kind: Store
     verdicts: [
       verdict(
         over.length === 0,
-        `100 × the invoices costs ≤ 1.5 × per tile and per statement: worst ${format.ratio(Math.max(...rows.map((row) => row.costRatio)))}` +
+        `100 × the invoices costs ≤ 1.5 × per tile, statement and invoice list request: worst ${format.ratio(Math.max(...rows.map((row) => row.costRatio)))}` +
           (over.length === 0 ? '' : `; over: ${over.map((row) => row.request.name).join(', ')}`),
       ),
       ...empty.map((row) => `note: ${row.request.name} answered empty`),

@@ -52,11 +52,16 @@ export function growInvoices(databasePath: string, today: string): number {
     );
     const addCustomer = (userName: string, name: string) => (insertCustomer.get(userName, name) as { id: number }).id;
     sqlite.transaction(() => {
-      // Building an index once over sorted rows is far quicker than keeping it up row by row.
+      // Building an index once over sorted rows is far quicker than keeping it up row by row; so is
+      // writing every ending of the invoice numbers at once, in order, instead of by trigger.
       const indexes = sqlite
         .prepare(`select name, sql from sqlite_master where type = 'index' and sql is not null and tbl_name in (${GROWN_TABLES})`)
         .all() as { name: string; sql: string }[];
+      const numberTriggers = sqlite
+        .prepare(`select name, sql from sqlite_master where type = 'trigger' and tbl_name = 'invoice' and sql like '%invoice_number_suffix%'`)
+        .all() as { name: string; sql: string }[];
       for (const index of indexes) sqlite.exec(`drop index "${index.name}"`);
+      for (const trigger of numberTriggers) sqlite.exec(`drop trigger "${trigger.name}"`);
       const steady = (i: number) => Math.floor((i * RECENT_DAYS) / SMALL_INVOICES);
       addHistory(statements, catalogue, days, addCustomer(SMALL_CUSTOMER, 'Small Bench Traders'), SMALL_INVOICES, steady);
       addHistory(statements, catalogue, days, addCustomer(LARGE_CUSTOMER, 'Large Bench Traders'), LARGE_INVOICES, steady);
@@ -70,6 +75,11 @@ export function growInvoices(databasePath: string, today: string): number {
         left -= count;
       }
       for (const index of indexes) sqlite.exec(index.sql);
+      sqlite.exec(`delete from invoice_number_suffix;
+        insert into invoice_number_suffix (customer_id, suffix, invoice_id)
+        select invoice.customer_id, substr(upper(invoice.number), n), invoice.id from invoice join number_position on n <= length(invoice.number)
+        order by 1, 2, 3`);
+      for (const trigger of numberTriggers) sqlite.exec(trigger.sql);
     })();
     sqlite.exec('analyze');
     sqlite.pragma('journal_mode = WAL');
@@ -125,7 +135,7 @@ function addHistory(
     const tax = Math.round((taxable * GST_PERCENT) / 100);
     const total = taxable + tax;
     const { lastInsertRowid: invoiceId } = statements.invoice.run(
-      businessId, customerId, `B${customerId}-${i}`, date, days[Math.max(daysBack - 30, 0)], bags, taxable, tax, total,
+      businessId, customerId, invoiceNumber(customerId, i), date, days[Math.max(daysBack - 30, 0)], bags, taxable, tax, total,
     );
     statements.line.run(invoiceId, product.id, product.name, bags, product.rate, taxable);
     const isPending = daysBack < PENDING_DAYS && i % 3 === 0;
@@ -135,6 +145,14 @@ function addHistory(
       statements.payment.run(businessId, customerId, days[daysBack - PAYMENT_DELAY_DAYS], total, `UTR${customerId}-${i}`);
     }
   }
+}
+
+/**
+ * "B7/00777": the same serial is the same invoice day for both measured customers, so that a search
+ * for "/00777" finds one invoice of each.
+ */
+export function invoiceNumber(customerId: number, i: number): string {
+  return `B${customerId}/${String(i).padStart(5, '0')}`;
 }
 
 /** ISO dates of today and the days before it, by days back. */

@@ -1,4 +1,5 @@
-import { formatDate, monthRange } from '../server/markup/dates';
+import { RECORDS_PATH } from '../protocol/record-pages';
+import { addDays, formatDate, monthRange } from '../server/markup/dates';
 import { describeSessionCookie } from '../server/sessions/session-cookie';
 import { readSettings } from '../server/settings';
 
@@ -30,6 +31,20 @@ export function monthStatement(today: string): BenchRequest {
   const { from, to } = monthRange(today, 1);
   const body = new URLSearchParams({ start_date: formatDate(from), end_date: formatDate(to), productID: '3' });
   return { name: `statement1 3, ${formatDate(from)} to ${formatDate(to)}`, path: '/php1/statement1.php', body: body.toString() };
+}
+
+/** The all-invoices list: its first page, a page further down, a search by part of a number and by a week. */
+export function invoiceListRequests(today: string): BenchRequest[] {
+  const records = (name: string, fields: Record<string, string>): BenchRequest => ({ name, path: RECORDS_PATH, body: new URLSearchParams(fields).toString() });
+  const twoMonthsBack = addDays(today, -60);
+  const weekFrom = addDays(today, -37);
+  const weekTo = addDays(today, -31);
+  return [
+    { name: 'invoice.php 2 (all invoices, the newest 20)', path: '/php1/invoice.php', body: 'productID=2' },
+    records(`records.php more (the 20 after ${formatDate(twoMonthsBack)})`, { list: 'invoices', action: 'more', after: `${twoMonthsBack}~999999999999`, shown: '20' }),
+    records('records.php find "/00777"', { list: 'invoices', action: 'find', number: '/00777' }),
+    records(`records.php find ${formatDate(weekFrom)} to ${formatDate(weekTo)}`, { list: 'invoices', action: 'find', from: weekFrom, to: weekTo }),
+  ];
 }
 
 /** The session cookie's name as the portal on that port names it. */

@@ -16,9 +16,15 @@ export const LOGOUT_PATH = '/php1/logout.php';
 export const CHANGE_PASSWORD_PATH = '/php1/changepassword.php';
 export const FORGOT_PATH = '/php1/forgot.php';
 export const CONFIRM_DELIVERY_PATH = '/php1/confirmpod.php';
+/** A pending delivery confirmed with what came short or damaged; the form arrives in the pending markup. */
+export const DELIVERY_PROBLEM_PATH = '/php1/podproblem.php';
 
-/** The `action` of a basket change. */
-export const BASKET_ACTIONS = { add: 'addToBasket', remove: 'deleteFromBasket' } as const;
+/**
+ * The `action` of a basket change. "orderAgain" puts the products of one of the customer's invoices
+ * (`invoice`, its id) into the basket and answers the whole basket, as the basket request does.
+ */
+export const BASKET_ACTIONS = { add: 'addToBasket', remove: 'deleteFromBasket', orderAgain: 'orderAgain' } as const;
+export const ORDER_AGAIN_INVOICE_FIELD = 'invoice';
 
 /** What most display requests send: the frame's requests, the basket, the guard's greeting. */
 export const FIRST_SELECTOR = '1';

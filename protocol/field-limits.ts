@@ -21,6 +21,12 @@ export const FEEDBACK_LIMITS = {
   contactMessageTextarea: 2000,
 } as const;
 
+/** The search of the invoice list: any part of an invoice number. */
+export const RECORD_SEARCH_LIMITS = { number: 30 } as const;
+
+/** The report of a delivery that came short or damaged. */
+export const DELIVERY_PROBLEM_LIMITS = { note: 500 } as const;
+
 /**
  * A line break typed into a multi-line field counts as one character in the form but is sent as
  * two (CR LF); the portal counts it as one, as the visitor saw it.

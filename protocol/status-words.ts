@@ -43,3 +43,9 @@ export const CONTACT_WORDS = { sent: 'SUCCESS', invalid: 'INVALID', tooOften: 'W
 
 /** Field 0 of the delivery confirmation's reply; field 1 is the outcome. */
 export const DELIVERY_OUTCOME = 'STATUS';
+
+/**
+ * Field 0 of a delivery problem report's reply. "REPORTED" comes with the message as field 1;
+ * "REFUSED" with the message as field 1 and the name of the field it concerns, if any, as field 2.
+ */
+export const DELIVERY_PROBLEM_WORDS = { reported: 'REPORTED', refused: 'REFUSED' } as const;

@@ -16,8 +16,10 @@ import { myprofileRoutes } from './profile/myprofile.routes';
 import { performanceRoutes } from './profile/performance.routes';
 import { confirmDeliveryRoutes } from './records/confirm-delivery.routes';
 import { dashboardRoutes } from './records/dashboard.routes';
+import { deliveryProblemRoutes } from './records/delivery-problem.routes';
 import { invoiceRoutes } from './records/invoice.routes';
 import { paymentsRoutes } from './records/payments.routes';
+import { recordsRoutes } from './records/records.routes';
 import { statement1Routes } from './records/statement1.routes';
 import { statementsRoutes } from './records/statements.routes';
 import { staffRoutes } from './staff/staff.routes';
@@ -34,7 +36,9 @@ export const portalRoutes: readonly PortalRoutes[] = [
   dashboardRoutes,
   invoiceRoutes,
   confirmDeliveryRoutes,
+  deliveryProblemRoutes,
   paymentsRoutes,
+  recordsRoutes,
   statementsRoutes,
   statement1Routes,
   myprofileRoutes,

@@ -4,6 +4,12 @@ export interface PortalGlobals {
   abc: () => false;
   ab1: (productNumber: string | number) => void;
   b: (productNumber: string | number, quantity?: string | number) => void;
+  /** Puts the products of an invoice into the basket again and opens it. */
+  orderAgain: (control: HTMLElement, invoiceId: string | number) => false;
+  /** Loads the next page of a paged list into the same list. */
+  showMore: (control: HTMLElement) => false;
+  /** Runs the search of a paged list (`form` or a control inside the list); `clear` shows the whole list again. */
+  findRecords: (control: HTMLElement, clear?: boolean) => false;
 }
 
 declare global {

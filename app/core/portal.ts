@@ -26,16 +26,20 @@ export function isSuccessStatus(status: number): boolean {
 
 /**
  * Posts form-encoded fields to a portal endpoint. The handler runs only for a successful reply;
- * every failure is silent, as the screens expect.
+ * every failure is silent, as the screens expect. A control that waits for its reply may learn of
+ * a failure, to be usable again.
  */
-export function post(path: string, fields: readonly Field[], handle: ReplyHandler): void {
+export function post(path: string, fields: readonly Field[], handle: ReplyHandler, failed?: () => void): void {
+  const fail = (): void => {
+    if (failed && !isLeavingScreen()) failed();
+  };
   inFlight += 1;
   fetch(portalAddress(path), { method: 'POST', body: toSearchParams(fields), credentials: 'include' })
     .then(async (response) => {
-      if (!isSuccessStatus(response.status)) return;
+      if (!isSuccessStatus(response.status)) return fail();
       const reply = await response.text();
       if (!isLeavingScreen()) handle(reply);
     })
-    .catch(() => undefined)
+    .catch(fail)
     .finally(settleOne);
 }

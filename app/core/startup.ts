@@ -1,5 +1,7 @@
 import { BASKET_PATH, FIRST_SELECTOR, FLASH_PATH, MENU_PATH } from '../../protocol/endpoints';
 import { installBasket } from '../screens/ordering/basket';
+import { installOrderAgain } from '../screens/ordering/order-again';
+import { installRecordPages } from '../screens/records/record-pages';
 import type { BasketLoading } from './catalogue';
 import { startFlashNews } from './flash-news';
 import type { Field } from './form-encoding';
@@ -85,8 +87,10 @@ export function startScreen(startup: ScreenStartup = {}): void {
   const year = String(new Date().getFullYear());
   for (const notice of document.querySelectorAll('.rights-year')) notice.textContent = year;
   bindShell();
-  // Portal markup may call the basket's globals on any screen.
+  // Portal markup may call the basket's globals on any screen, and those of its invoice and payment lists.
   installBasket();
+  installOrderAgain();
+  installRecordPages();
   watchConnection();
   startFlashNews();
   const basket = readPageBasket();

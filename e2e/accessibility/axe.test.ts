@@ -52,6 +52,35 @@ test.describe('accessibility', () => {
   }
 });
 
+test.describe('accessibility of controls that open in the portal\'s markup', () => {
+  const opened: readonly { name: string; screen: ScreenName; open: (page: Page) => Promise<void> }[] = [
+    { name: 'a problem report open beside a pending delivery', screen: 'pod', open: (page) => page.locator('.delivery-problem-toggle').first().click() },
+    { name: 'the basket that "Order again" opened', screen: 'dashboard', open: async (page) => {
+      await page.locator('#as .order-again').first().click();
+      await expect(page.locator('#basket-note')).toBeVisible();
+    } },
+    { name: 'all invoices after "Show more" and a search without a match', screen: 'allinv', open: async (page) => {
+      await page.getByRole('button', { name: /^Show more/ }).click();
+      await expect(page.locator('.record-entries > li')).toHaveCount(40);
+      await page.getByLabel('Invoice number').fill('no such number');
+      await page.getByRole('button', { name: 'Search' }).click();
+      await expect(page.locator('.record-empty')).toBeVisible();
+    } },
+  ];
+  for (const { name, screen, open } of opened) {
+    test(`${name} has no axe violations`, async ({ browser }) => {
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, storageState: signedIn });
+      const page = await context.newPage();
+      await page.goto(`${portal.url}/${screen}.html`);
+      await settle(page);
+      await open(page);
+      await finishEffects(page);
+      expect(await violations(page)).toEqual([]);
+      await context.close();
+    });
+  }
+});
+
 async function signInWithBasket(browser: Browser, running: RunningPortal): Promise<BrowserContextOptions['storageState']> {
   const context = await browser.newContext();
   const page = await context.newPage();

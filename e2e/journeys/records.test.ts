@@ -66,7 +66,7 @@ test.describe('account records against the real portal', () => {
     await page.waitForURL('**/pod.html');
     const ticks = page.locator('#podp input[type="checkbox"]');
     await expect(ticks).toHaveCount(pendingBefore);
-    const confirmedTotal = page.locator('#podc .delivery-total');
+    const confirmedTotal = page.locator('#podc .record-count-figure');
     const confirmedBefore = Number((await confirmedTotal.textContent() ?? '').split(' ')[0]);
     const invoiceNumber = await page.locator('#podp .delivery-entry').first().locator('.delivery-invoice').textContent() ?? '';
     await ticks.first().check();

@@ -6,6 +6,8 @@ import { formatRupees } from '../markup/money';
 import type { Settings } from '../settings';
 import type { BasketLine } from './basket.repository';
 import { countLineBags, describeLineQuantity, formatQuantity, weighLineTonnes } from './line-quantity';
+import { renderBasketNote } from './order-again.views';
+import type { BasketNote } from './order-again.views';
 
 const HIDDEN = 'display:none';
 
@@ -33,8 +35,8 @@ export function renderBasketLine(settings: Settings, line: BasketLine, note?: st
   return html`<li id="productID_${id}" class="basket-line"><img class="basket-line-picture" src="${productPictureUrl(settings, line.picture)}" alt="" width="48" height="48"><div class="basket-line-text"><span class="basket-line-name">${line.product_name}</span><span class="basket-line-brand">${line.brand_name} · ${line.grade}</span><span class="basket-line-quantity">${describeLineQuantity(line)}</span>${note === undefined ? '' : html`<span class="basket-line-note" role="alert">${note}</span>`}</div><a href="#" class="basket-remove" onclick="${removeCall}" aria-label="Remove ${line.product_name}">${TRASH_ICON}</a></li>`;
 }
 
-/** The whole right sidebar: everything inside `txtcart`. */
-export function renderBasket(settings: Settings, lines: readonly BasketLine[]): Markup {
+/** The whole right sidebar: everything inside `txtcart`; a note above the lines says what an addition of many did. */
+export function renderBasket(settings: Settings, lines: readonly BasketLine[], note?: BasketNote): Markup {
   const isEmpty = lines.length === 0;
   const hiddenWhenEmpty = isEmpty ? HIDDEN : undefined;
   const hiddenWhenFilled = isEmpty ? undefined : HIDDEN;
@@ -42,7 +44,7 @@ export function renderBasket(settings: Settings, lines: readonly BasketLine[]): 
 <div class="basket-caption" role="status" aria-atomic="true">${BASKET_ICON} ENQUIRY - <span id="cart-total">${renderCountText(lines.length)}</span></div>
 <div id="cart-totalamt" class="basket-total"${styleAttribute(hiddenWhenEmpty)}>${renderBasketTotal(lines)}</div>
 <div id="basketTitleWrap" class="basket-title"><span id="notificationsLoader"></span></div>
-<div id="basketItemsWrap"><ul class="basket-lines">${lines.map((line) => renderBasketLine(settings, line))}<li class="basket-line-placeholder" style="display:none"></li></ul>
+${note ? renderBasketNote(note) : ''}<div id="basketItemsWrap"><ul class="basket-lines">${lines.map((line) => renderBasketLine(settings, line))}<li class="basket-line-placeholder" style="display:none"></li></ul>
 <p id="noitem1" class="basket-empty"${styleAttribute(hiddenWhenFilled)}>No Items Found</p>
 </div>
 <a id="senq" class="basket-send" href="sendenquiry.html"${styleAttribute(hiddenWhenEmpty)}>Send Enquiry</a>

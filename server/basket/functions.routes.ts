@@ -1,21 +1,20 @@
-import { BASKET_CHANGE_PATH } from '../../protocol/endpoints';
+import { BASKET_ACTIONS, BASKET_CHANGE_PATH } from '../../protocol/endpoints';
 import { readField } from '../portal/form-fields';
 import type { PortalCall } from '../portal/portal-endpoint';
 import { defineSelectorEndpoint } from '../portal/selector-endpoint';
 import type { Portal, PortalRoutes } from '../portal/portal';
-import { isOverWriteLimit } from '../portal/write-limits';
 import { findOrderableProduct } from '../products/product.repository';
-import { listBasketLines, removeBasketLine, saveBasketLine } from './basket.repository';
+import { addToBasketLine, UNAVAILABLE } from './basket-addition';
+import { listBasketLines, removeBasketLine } from './basket.repository';
 import type { BasketLine } from './basket.repository';
-import { addQuantities, readQuantities } from './basket-quantity';
+import { readQuantities } from './basket-quantity';
+import { orderAgain } from './order-again';
 import { renderRefusedLine } from './basket-change.views';
 import { renderBasketLine, renderBasketTotal, renderCountText } from './basket.views';
 import { joinFields } from '../../protocol/fields';
 import { holdSession } from '../sessions/session.repository';
 
 const PRODUCT_NUMBER = /^\d{1,9}$/;
-const UNAVAILABLE = 'This product is not on offer any more.';
-const TOO_MANY = 'The basket has been changed very often in a short time. Please try again later.';
 
 const readProductNumber = (call: PortalCall): string => readField(call.fields, 'productID');
 
@@ -44,13 +43,16 @@ async function addToBasket(portal: Portal, call: PortalCall): Promise<string> {
     if (!product) return refuse(UNAVAILABLE);
     const asked = readQuantities(readField(call.fields, 'productQty'), readField(call.fields, 'productQtya'));
     if (!asked.ok) return refuse(asked.problem);
-    const summed = addQuantities(existing && { bags: existing.quantity, tonnes: existing.second_quantity }, asked.quantities);
-    if (!summed.ok) return refuse(summed.problem);
-    if (await isOverWriteLimit(trx, call.request, 'basketAddition', existingSession?.id, portal.now().getTime())) return refuse(TOO_MANY);
+    const place = {
+      request: call.request,
+      nowMs: portal.now().getTime(),
+      ...(existingSession ? { sessionId: existingSession.id } : {}),
+      startSession: async () => (await portal.sessions.findOrStart(trx, call.request, call.reply)).id,
+    };
+    const added = await addToBasketLine(trx, place, lines, product.id, asked.quantities);
+    if (!added.ok) return refuse(added.problem);
 
-    const session = existingSession ?? (await portal.sessions.findOrStart(trx, call.request, call.reply));
-    await saveBasketLine(trx, session.id, product.id, summed.quantities.bags, summed.quantities.tonnes);
-    const updated = await listBasketLines(trx, session.id);
+    const updated = await listBasketLines(trx, added.sessionId);
     const line = updated.find((candidate) => candidate.product_id === product.id);
     if (!line) throw new Error(`the basket line of product ${product.id} is missing right after it was saved`);
     return joinFields([renderBasketLine(portal.settings, line), ...basketSummary(updated)]);
@@ -76,6 +78,7 @@ export const functionsRoutes: PortalRoutes = (app, portal) => {
     selectors: {
       addToBasket: (call) => addToBasket(portal, call),
       deleteFromBasket: (call) => removeFromBasket(portal, call),
+      [BASKET_ACTIONS.orderAgain]: (call) => orderAgain(portal, call),
     },
   });
 };

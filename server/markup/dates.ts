@@ -21,6 +21,17 @@ export function parseBusinessDate(text: string): string | undefined {
   return isRealDate(year, month, day) ? toIsoDate(year, month, day) : undefined;
 }
 
+/**
+ * A date as a date field sends it ("2026-03-05"), or as the business writes it where a field takes
+ * plain text ("05-03-2026"); undefined when it is not a real date.
+ */
+export function parseEnteredDate(text: string): string | undefined {
+  const match = ISO_DATE.exec(text.trim());
+  if (!match) return parseBusinessDate(text);
+  const [, year, month, day] = match.map(Number) as [number, number, number, number];
+  return isRealDate(year, month, day) ? toIsoDate(year, month, day) : undefined;
+}
+
 // Made once: a date format costs far more to make than to use.
 const BUSINESS_DAY = new Intl.DateTimeFormat('en-CA', { timeZone: BUSINESS_TIME_ZONE, year: 'numeric', month: '2-digit', day: '2-digit' });
 

@@ -6,7 +6,8 @@ import { businessToday, monthRange } from '../markup/dates';
 import { formatAmount, formatRupees } from '../markup/money';
 import type { PortalRoutes } from '../portal/portal';
 import { defineSelectorEndpoint } from '../portal/selector-endpoint';
-import { listInvoices, listLatestUpdates, sumAccount } from './account.repository';
+import { listLatestUpdates, sumAccount } from './account.repository';
+import { listInvoicePage } from './invoice.repository';
 import { BRISENDAL_STORES, KORVEL_CEMENT, KORVEL_STORES } from './business-list';
 import type { BusinessEntry } from './business-list';
 import { renderLatestUpdates, renderRecentInvoices } from './dashboard.views';
@@ -14,7 +15,7 @@ import { countDeliveries } from './delivery.repository';
 import { renderPurchaseGraph } from './purchase-graph';
 import { sumPurchasesByBusiness } from './purchase.repository';
 import { formatBags } from './record-formats';
-import { findWhatsDue } from './whats-due';
+import { readWhatsDue } from './kept-whats-due';
 import { renderWhatsDue } from './whats-due.views';
 
 const RECENT_INVOICES = 5;
@@ -26,7 +27,7 @@ const recentInvoices = (business: BusinessEntry) =>
   requireCustomer(async ({ portal }, customer) =>
     renderRecentInvoices(
       business,
-      await listInvoices(portal.db, { customerId: customer.id, business: business.code, limit: RECENT_INVOICES }),
+      await listInvoicePage(portal.db, { customerId: customer.id, business: business.code }, { limit: RECENT_INVOICES }),
       portal.settings.publicUrl,
     ),
   );
@@ -54,10 +55,10 @@ export const dashboardRoutes: PortalRoutes = (app, portal) => {
       [DASHBOARD.recentBrisendal]: recentInvoices(BRISENDAL_STORES),
       [DASHBOARD.recentKorvelCement]: recentInvoices(KORVEL_CEMENT),
       // A one-time password to replace first, then what is due, above the news.
-      [DASHBOARD.latestUpdates]: requireCustomer(async ({ portal }, customer) => {
+      [DASHBOARD.latestUpdates]: requireCustomer(async ({ portal, request }, customer) => {
         const today = businessToday(portal.now());
         const mustChangePassword = (await findOneTimePassword(portal.db, customer.id)) !== undefined;
-        const due = renderWhatsDue(await findWhatsDue(portal.db, customer.id, today), portal.settings.publicUrl);
+        const due = renderWhatsDue(await readWhatsDue(portal.db, customer.id, today, request.log), portal.settings.publicUrl);
         const updates = await listLatestUpdates(portal.db, customer.id, today, LATEST_UPDATES);
         return renderLatestUpdates(updates, { mustChangePassword, due });
       }),

@@ -2,7 +2,9 @@ import { renderInvoicePdfLink } from '../documents/pdf-link.views';
 import { formatDate } from '../markup/dates';
 import { html } from '../markup/html';
 import type { Markup } from '../markup/html';
-import type { InvoiceRow, UpdateRow } from './account.repository';
+import type { UpdateRow } from './account.repository';
+import type { InvoiceRow } from './invoice.repository';
+import { renderOrderAgainControl } from '../basket/order-again.views';
 import type { BusinessEntry } from './business-list';
 import { renderEmpty } from './record-list.views';
 import { formatRupees } from '../markup/money';
@@ -12,7 +14,7 @@ export function renderRecentInvoices(business: BusinessEntry, invoices: readonly
   if (invoices.length === 0) return renderEmpty(`No invoices from ${business.name} yet.`);
   const rows = invoices.map(
     (invoice) =>
-      html`<li class="recent-invoice"><span class="recent-invoice-number">${invoice.number}</span><span class="recent-invoice-date">${formatDate(invoice.invoiceDate)}</span><strong class="recent-invoice-amount">${formatRupees(invoice.totalPaise)}</strong>${renderInvoicePdfLink(publicUrl, invoice)}</li>`,
+      html`<li class="recent-invoice"><span class="recent-invoice-number">${invoice.number}</span><span class="recent-invoice-date">${formatDate(invoice.invoiceDate)}</span><strong class="recent-invoice-amount">${formatRupees(invoice.totalPaise)}</strong><span class="invoice-actions">${renderInvoicePdfLink(publicUrl, invoice)}${renderOrderAgainControl(invoice)}</span></li>`,
   );
   return html`<ul class="recent-invoices">${rows}</ul><a class="record-link" href="${business.invoiceScreen}.html">All ${business.name} invoices</a>`;
 }

@@ -233,40 +233,13 @@ describe('account records', () => {
       const pending = await body('/php1/invoice.php', { productID: '6' });
       expect(pending).toContain(`<form id="myForm" class="delivery-form" method="post" action="https://portal.korvel.example${CONFIRM}">`);
       for (const id of ['page2', 'loading2']) expect(pending.match(new RegExp(`id="${id}"`, 'g'))).toHaveLength(1);
-      const ticks = [...pending.matchAll(/name="delivery" value="(\d+)"/g)].map((match) => Number(match[1]));
+      const ticks = [...pending.matchAll(/form="myForm" name="delivery" value="(\d+)"/g)].map((match) => Number(match[1]));
       const { oursPending, oursPendingToo, oursCement } = fixture.deliveries;
       expect(ticks.sort()).toEqual([oursPending, oursPendingToo, oursCement].sort());
       const confirmed = await body('/php1/invoice.php', { productID: '7' });
       expect(confirmed).toContain('KS/1');
       expect(confirmed).toContain('Confirmed 02-03-2027 11:30');
-      expect(confirmed).toContain('<strong class="delivery-total">1 confirmed delivery</strong>, latest first.');
-    });
-
-    it('folds long lists: fifteen show, older ones behind a tap, and a note past the limit', async () => {
-      const folder = await createTestPortal();
-      try {
-        const code = 'korvel-stores' as const;
-        const business = await folder.db.insertInto('business').values({ code, name: 'Korvel Stores', position: 0 }).returning('id').executeTakeFirstOrThrow();
-        const customer = await insertCustomer(folder.db);
-        await folder.db
-          .insertInto('invoice')
-          .values(Array.from({ length: 75 }, (_, index) => ({
-            business_id: business.id, customer_id: customer, number: `KS/${index + 1}`,
-            invoice_date: `2026-${String(1 + Math.floor(index / 28)).padStart(2, '0')}-${String(1 + (index % 28)).padStart(2, '0')}`,
-            due_date: '2026-12-31', total_bags: 1, taxable_paise: 100, tax_paise: 0, total_paise: 100,
-          })))
-          .execute();
-        const list = (await folder.post('/php1/invoice.php', { productID: '3' }, { cookie: await folder.startSession(customer) })).body;
-        const [shown = '', older = ''] = list.split('<details class="record-more">');
-        expect(shown.match(/class="invoice-entry"/g)).toHaveLength(15);
-        expect(older.match(/class="invoice-entry"/g)).toHaveLength(45);
-        expect(shown).toContain('>KS/75<');
-        expect(list).toContain('Show 45 older invoices');
-        expect(list).toContain('latest 60 of 75 invoices');
-        expect(list).toContain('href="statement1.html"');
-      } finally {
-        await folder.close();
-      }
+      expect(confirmed).toContain('<strong class="record-count-figure">1 confirmed delivery</strong>, latest first.');
     });
 
     it('answers "STATUS|||" with nothing after it when nothing was ticked', async () => {

@@ -9,7 +9,7 @@ import { hasRight } from './staff-roles';
 import type { StaffRight } from './staff-roles';
 
 interface QueueCard {
-  key: 'password-requests' | 'enquiries' | 'feedback' | 'deliveries';
+  key: 'password-requests' | 'enquiries' | 'feedback' | 'deliveries' | 'delivery-problems';
   title: string;
   href: string;
   right: StaffRight;
@@ -22,7 +22,8 @@ const QUEUE_CARDS: readonly QueueCard[] = [
   { key: 'password-requests', title: 'Password requests', href: '/staff/password-requests', right: 'password-requests', waiting: 'waiting for a one-time password' },
   { key: 'enquiries', title: 'Enquiries', href: '/staff/enquiries', right: 'enquiries', waiting: 'new, contacted or quoted' },
   { key: 'feedback', title: 'Feedback', href: '/staff/feedback', right: 'feedback', waiting: 'waiting for an answer' },
-  { key: 'deliveries', title: 'Deliveries', href: '/staff/deliveries', right: 'deliveries', waiting: 'confirmed by customers, to check' },
+  { key: 'deliveries', title: 'Deliveries', href: '/staff/deliveries?state=confirmed', right: 'deliveries', waiting: 'confirmed by customers, to check' },
+  { key: 'delivery-problems', title: 'Delivery problems', href: '/staff/deliveries?state=problem', right: 'deliveries', waiting: 'short or damaged, to resolve with the customer' },
 ];
 
 export function homeRoutes<S extends PortalServer>(app: FastifyInstance<S>, staffConsole: StaffConsole): void {

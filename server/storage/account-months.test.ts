@@ -43,7 +43,7 @@ async function keptMonths(db: PortalDb): Promise<MonthRow[]> {
 }
 
 async function keptTotals(db: PortalDb): Promise<Omit<MonthRow, 'month'>[]> {
-  return db.selectFrom('account_total').selectAll()
+  return db.selectFrom('account_total').select(['customer_id', 'business_id', 'invoiced_paise', 'invoiced_bags', 'paid_paise'])
     .where((eb) => eb.or([eb('invoiced_paise', '!=', 0), eb('invoiced_bags', '!=', 0), eb('paid_paise', '!=', 0)]))
     .orderBy('customer_id').orderBy('business_id').execute();
 }
@@ -62,13 +62,43 @@ function totalsOf(months: readonly MonthRow[]): Omit<MonthRow, 'month'>[] {
   return [...totals.values()].filter((row) => row.invoiced_paise !== 0 || row.invoiced_bags !== 0 || row.paid_paise !== 0);
 }
 
+/** Every ending of every invoice number, upper-cased, as the search by part of a number needs them. */
+async function expectedSuffixes(db: PortalDb): Promise<string[]> {
+  const invoices = await db.selectFrom('invoice').select(['id', 'customer_id', 'number']).execute();
+  return invoices.flatMap((invoice) => [...invoice.number].map((_, at) => `${invoice.customer_id} ${invoice.number.slice(at).toUpperCase()} ${invoice.id}`)).sort();
+}
+
+async function keptSuffixes(db: PortalDb): Promise<string[]> {
+  return (await db.selectFrom('invoice_number_suffix').selectAll().execute()).map((row) => `${row.customer_id} ${row.suffix} ${row.invoice_id}`).sort();
+}
+
+async function countedRecords(db: PortalDb): Promise<string[]> {
+  const rows = await sql<{ line: string }>`
+    select customer_id || '/' || business_id || ' ' || sum(invoices) || ' ' || sum(payments) as line from (
+      select customer_id, business_id, 1 as invoices, 0 as payments from invoice
+      union all select customer_id, business_id, 0, 1 from payment
+    ) as records group by customer_id, business_id`.execute(db);
+  return rows.rows.map((row) => row.line).sort();
+}
+
+async function keptCounts(db: PortalDb): Promise<string[]> {
+  const rows = await db.selectFrom('account_total').select(['customer_id', 'business_id', 'invoice_count', 'payment_count'])
+    .where((eb) => eb.or([eb('invoice_count', '!=', 0), eb('payment_count', '!=', 0)])).execute();
+  return rows.map((row) => `${row.customer_id}/${row.business_id} ${row.invoice_count} ${row.payment_count}`).sort();
+}
+
 async function expectSumsToMatch(db: PortalDb): Promise<void> {
   const truth = await recountedMonths(db);
   expect(await keptMonths(db)).toEqual(truth);
   expect(await keptTotals(db)).toEqual(totalsOf(truth));
+  expect(await keptCounts(db)).toEqual(await countedRecords(db));
+  expect(await keptSuffixes(db)).toEqual(await expectedSuffixes(db));
 }
 
-describe('account sums kept by the database', () => {
+const accountChanges = async (db: PortalDb): Promise<number> =>
+  Number((await db.selectFrom('account_total').select((eb) => eb.fn.sum<number>('changes').as('changes')).executeTakeFirstOrThrow()).changes);
+
+describe('account sums, counts and invoice number endings kept by the database', () => {
   let store: TestStore;
   let db: PortalDb;
   let customers: number[];
@@ -77,7 +107,7 @@ describe('account sums kept by the database', () => {
 
   const addInvoice = (customer: number, business: number, date: string, paise: number, bags: number) =>
     db.insertInto('invoice').values({
-      business_id: business, customer_id: customer, number: `T-${(invoiceNumber += 1)}`, invoice_date: date, due_date: date,
+      business_id: business, customer_id: customer, number: `kc/t-${(invoiceNumber += 1)}`, invoice_date: date, due_date: date,
       total_bags: bags, taxable_paise: paise, tax_paise: 0, total_paise: paise,
     }).returning('id').executeTakeFirstOrThrow();
   const addPayment = (customer: number, business: number, date: string, paise: number) =>
@@ -112,6 +142,7 @@ describe('account sums kept by the database', () => {
   it('count the history that was there before them', async () => {
     await expectSumsToMatch(db);
     expect(await keptMonths(db)).toHaveLength(1);
+    expect(await keptSuffixes(db)).toContain(`${customers[0]} C/T-1 1`);
   });
 
   it('follow invoices and payments as they are added, changed, moved and removed', async () => {
@@ -124,6 +155,7 @@ describe('account sums kept by the database', () => {
     await expectSumsToMatch(db);
 
     const changes = [
+      () => db.updateTable('invoice').set({ number: 'KC/26-27/01082' }).where('id', '=', first.id).execute(),
       () => db.updateTable('invoice').set({ total_paise: 300_00, total_bags: 24 }).where('id', '=', first.id).execute(),
       () => db.updateTable('invoice').set({ invoice_date: '2026-03-01' }).where('id', '=', second.id).execute(),
       () => db.updateTable('invoice').set({ customer_id: b, business_id: cement }).where('id', '=', second.id).execute(),
@@ -132,8 +164,11 @@ describe('account sums kept by the database', () => {
       () => db.deleteFrom('payment').where('id', '=', paid.id).execute(),
     ];
     for (const change of changes) {
+      const before = await accountChanges(db);
       await change();
       await expectSumsToMatch(db);
+      // Each counts as a change of the accounts it touches, so that what is kept of them is worked out again.
+      expect(await accountChanges(db)).toBeGreaterThan(before);
     }
   });
 

@@ -6,7 +6,7 @@ import type { TestStore } from '../testing/test-store';
 import { seedDemoData } from '../demo/seed-demo';
 import { migrateToLatest, openDatabase } from './database';
 import type { PortalDb } from './database';
-import { migrations } from './migrations/index';
+import { migrations as allMigrations } from './migrations/index';
 import { readStoreLocation } from './store-location';
 
 describe('database', () => {
@@ -35,10 +35,8 @@ describe('database', () => {
       const db = openDatabase(location);
       await migrateToLatest(db);
       const migrations = await sql<{ name: string }>`select name from kysely_migration`.execute(db);
-      expect(migrations.rows.map((row) => row.name)).toEqual(['0001-data-model', '0002-account-throttling', '0003-enquiry-sender', '0004-account-months',
-        '0005-staff-accounts', '0006-staff-audit-log', '0007-staff-customers', '0008-staff-work-queues', '0009-staff-content',
-        '0010-business-registration', '0011-invoice-line-tax', '0012-request-limits',
-        '0020-books-imports', '0021-payment-reference', '0030-kept-imports']);
+      expect(migrations.rows.map((row) => row.name)).toEqual(Object.keys(allMigrations));
+      expect(Object.keys(allMigrations)).toEqual(Object.keys(allMigrations).sort());
       await expect(
         db.insertInto('product').values({ brand_id: 999, name: 'x', grade: 'x', description: '', picture: 'x', unit: 'x', second_unit: 'x', price_per_unit_paise: 1, position: 0 }).execute(),
       ).rejects.toThrow(/foreign key/i);
@@ -57,7 +55,7 @@ describe('database', () => {
       expect(seeded.filter((result) => result !== undefined)).toHaveLength(1);
       const [first] = servers as [PortalDb];
       expect(await first.selectFrom('business').select('code').orderBy('position').execute()).toHaveLength(3);
-      expect((await sql<{ name: string }>`select name from kysely_migration`.execute(first)).rows).toHaveLength(Object.keys(migrations).length);
+      expect((await sql<{ name: string }>`select name from kysely_migration`.execute(first)).rows).toHaveLength(Object.keys(allMigrations).length);
     } finally {
       await Promise.all(servers.map((db) => db.destroy()));
     }
@@ -73,7 +71,7 @@ describe('database', () => {
 
   it('spreads the tax of invoices made before lines held it over their lines, half central and half state tax', async () => {
     const db = openDatabase((await emptyStore()).location);
-    const before = Object.fromEntries(Object.entries(migrations).filter(([name]) => name < '0011'));
+    const before = Object.fromEntries(Object.entries(allMigrations).filter(([name]) => name < '0011'));
     await migrateToLatest(db, before);
     const business = await db.insertInto('business').values({ code: 'korvel-stores', name: 'Korvel Stores', position: 0 }).returning('id').executeTakeFirstOrThrow();
     await sql`insert into customer (user_name, mobile, name, address, gstin, password_hash) values ('a@b.in', '9', 'A', 'B', '', '!')`.execute(db);

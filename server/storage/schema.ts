@@ -126,6 +126,23 @@ export interface DeliveryTable {
   version: Version;
 }
 
+/** What a customer reported of a delivery that came short or damaged; staff resolve it with a note the customer reads. */
+export interface DeliveryProblemTable {
+  delivery_id: number;
+  /** Who reported it. */
+  customer_id: number;
+  reported_at: string;
+  /** The invoice's bags, as they stood when the report was made. */
+  bags_dispatched: number;
+  bags_received: number;
+  bags_damaged: number;
+  note: string;
+  resolved_at: ColumnType<string | null, string | null | undefined, string | null>;
+  resolved_by: ColumnType<number | null, number | null | undefined, number | null>;
+  /** The staff's note to the customer. */
+  resolution: ColumnType<string | null, string | null | undefined, string | null>;
+}
+
 export type PaymentMode = 'NEFT' | 'RTGS' | 'UPI' | 'Cheque' | 'Cash';
 
 export interface PaymentTable {
@@ -222,8 +239,8 @@ export interface LoginFailureTable {
   failed_at_ms: number;
 }
 
-/** What a customer was invoiced and paid by one business; kept by triggers on invoice and payment. */
-export interface AccountTotalTable {
+/** What a customer was invoiced and paid by one business, in sums; kept by triggers on invoice and payment. */
+export interface AccountSumsTable {
   customer_id: number;
   business_id: number;
   invoiced_paise: number;
@@ -231,9 +248,40 @@ export interface AccountTotalTable {
   paid_paise: number;
 }
 
-/** The same per calendar month ("yyyy-mm"). */
-export interface AccountMonthTable extends AccountTotalTable {
+/** The sums over the whole account, and how many invoices and payments it holds. */
+export interface AccountTotalTable extends AccountSumsTable {
+  invoice_count: ColumnType<number, number | undefined, number>;
+  payment_count: ColumnType<number, number | undefined, number>;
+  /** Invoices and payments added, changed or removed so far: what a kept answer of the account was worked out at. */
+  changes: ColumnType<number, number | undefined, number>;
+}
+
+/** What is due for a customer, as worked out on `day` when their account had seen `account_changes` changes. */
+export interface KeptWhatsDueTable {
+  customer_id: number;
+  day: string;
+  account_changes: number;
+  /** The form of `summary`; one written by another form of the code is worked out again. */
+  form: number;
+  /** JSON. */
+  summary: string;
+}
+
+/** The sums per calendar month ("yyyy-mm"). */
+export interface AccountMonthTable extends AccountSumsTable {
   month: string;
+}
+
+/** Each ending of each invoice number, upper-cased, kept by triggers: a search for part of a number is a range of it. */
+export interface InvoiceNumberSuffixTable {
+  customer_id: number;
+  suffix: string;
+  invoice_id: number;
+}
+
+/** The numbers 1, 2, 3 … that the triggers of the suffixes count positions in a number with. */
+export interface NumberPositionTable {
+  n: number;
 }
 
 export type StaffRole = 'admin' | 'accounts' | 'sales';
@@ -359,6 +407,7 @@ export interface Database {
   invoice: InvoiceTable;
   invoice_line: InvoiceLineTable;
   delivery: DeliveryTable;
+  delivery_problem: DeliveryProblemTable;
   payment: PaymentTable;
   latest_update: LatestUpdateTable;
   flash_news: FlashNewsTable;
@@ -369,6 +418,9 @@ export interface Database {
   login_failure: LoginFailureTable;
   account_total: AccountTotalTable;
   account_month: AccountMonthTable;
+  invoice_number_suffix: InvoiceNumberSuffixTable;
+  number_position: NumberPositionTable;
+  kept_whats_due: KeptWhatsDueTable;
   staff: StaffTable;
   staff_session: StaffSessionTable;
   customer_one_time_password: CustomerOneTimePasswordTable;

@@ -48,13 +48,11 @@ export async function refreshStatistics(db: AnyDb): Promise<void> {
   await sql`analyze`.execute(db);
 }
 
-export type AccountTotal = AccountTotalTable;
-
-/** Every customer's sums with every business, in a fixed order. */
-export function listAccountTotals(db: AnyDb): Promise<AccountTotal[]> {
+/** Every customer's sums and counts with every business, in a fixed order (the count of changes is the history's, not the rows'). */
+export function listAccountTotals(db: AnyDb) {
   return (db as unknown as Kysely<{ account_total: AccountTotalTable }>)
     .selectFrom('account_total')
-    .select(['customer_id', 'business_id', 'invoiced_paise', 'invoiced_bags', 'paid_paise'])
+    .select(['customer_id', 'business_id', 'invoiced_paise', 'invoiced_bags', 'paid_paise', 'invoice_count', 'payment_count'])
     .orderBy('customer_id')
     .orderBy('business_id')
     .execute();

@@ -11,7 +11,7 @@ import { createTestStore, TEST_STORE } from '../testing/test-store';
 import type { TestStore } from '../testing/test-store';
 import { migrateToLatest, openDatabase } from './database';
 import type { PortalDb } from './database';
-import { COPIED_TABLES, copyStore, DERIVED_TABLES } from './store-copy';
+import { COPIED_TABLES, copyStore, DERIVED_TABLES, FIXED_TABLES } from './store-copy';
 import { countRows, listTableColumns } from './store-copy.repository';
 import type { StoreKind } from './store-kind';
 
@@ -73,7 +73,7 @@ describe('copying a store', () => {
   it('knows every table of the database: copied, or rebuilt from what is copied', async () => {
     const { db } = await migratedStore();
     const tables = (await listTableColumns(db as never)).map(({ name }) => name);
-    expect([...COPIED_TABLES.map(({ table }) => table), ...DERIVED_TABLES].sort()).toEqual(tables.sort());
+    expect([...COPIED_TABLES.map(({ table }) => table), ...DERIVED_TABLES, ...FIXED_TABLES].sort()).toEqual(tables.sort());
   });
 
   it(`copies the demo file into an empty ${TEST_STORE === 'postgres' ? 'PostgreSQL database' : 'file'} with the same dashboard figures and statements, and back`, async () => {

@@ -37,6 +37,7 @@ export const COPIED_TABLES: readonly CopiedTable[] = [
   { table: 'staff', key: 'id' },
   { table: 'staff_session', key: 'id' },
   { table: 'audit_log', key: 'id' },
+  { table: 'delivery_problem', key: 'delivery_id' },
   { table: 'request_limit', key: 'client_key' },
   { table: 'integration_token', key: 'id' },
   // A dry run names the later run that applied it.
@@ -45,8 +46,15 @@ export const COPIED_TABLES: readonly CopiedTable[] = [
   { table: 'kept_import', key: 'name' },
 ];
 
-/** Kept by the database's triggers from the invoices and payments: the copy rebuilds them, then holds them against the source's. */
-export const DERIVED_TABLES: readonly string[] = ['account_total', 'account_month'];
+/**
+ * Kept by the database's triggers from the invoices and payments (the sums, counts and number
+ * endings), which the copy rebuilds and holds against the source's, or worked out again when
+ * asked for (what is due).
+ */
+export const DERIVED_TABLES: readonly string[] = ['account_total', 'account_month', 'invoice_number_suffix', 'kept_whats_due'];
+
+/** Filled by the migrations alike in every store. */
+export const FIXED_TABLES: readonly string[] = ['number_position'];
 
 /** Values written by one statement at most: below SQLite's limit of parameters (32,766) and PostgreSQL's (65,535). */
 const MOST_VALUES_PER_BATCH = 30_000;

@@ -1,5 +1,6 @@
 import flatpickr from 'flatpickr';
 import 'flatpickr/dist/flatpickr.min.css';
+import { announce } from '../../core/announcer';
 import { show } from '../../core/effects';
 import { bindLoaderForm } from '../../core/loader-form';
 
@@ -66,9 +67,8 @@ const ANNOUNCED_TEXT_MAX = 120;
 
 /** A screen reader hears a short reply (a problem with the dates) whole, and of a statement that it came. */
 function announceStatement(area: HTMLElement): void {
-  const announcer = document.getElementById('announcer');
   const text = area.textContent?.replace(/\s+/g, ' ').trim() ?? '';
-  if (announcer) announcer.textContent = text.length <= ANNOUNCED_TEXT_MAX ? text : 'Statement ready';
+  announce(text.length <= ANNOUNCED_TEXT_MAX ? text : 'Statement ready');
 }
 
 /** Date pickers, date copies and the four hooks of the statement form. */

@@ -35,11 +35,14 @@ export const FEEDBACK_STATES: readonly StateEntry<FeedbackState>[] = [
   { value: 'answered', label: 'Answered', isOpen: false },
 ];
 
-export type DeliveryQueueState = 'confirmed' | 'checked' | 'pending';
+export type DeliveryQueueState = 'confirmed' | 'problem' | 'checked' | 'resolved' | 'pending';
 
+/** A delivery the customer confirmed with a problem (short or damaged bags) is resolved with a note to them, not checked. */
 export const DELIVERY_STATES: readonly StateEntry<DeliveryQueueState>[] = [
   { value: 'confirmed', label: 'Confirmed, to check', isOpen: true },
+  { value: 'problem', label: 'Problem reported, to resolve', isOpen: true },
   { value: 'checked', label: 'Checked', isOpen: false },
+  { value: 'resolved', label: 'Problem resolved', isOpen: false },
   { value: 'pending', label: 'Waiting for the customer', isOpen: false },
 ];
 

@@ -34,7 +34,7 @@ describe('work queues', { timeout: SLOW_TEST_MS }, () => {
   }
 
   it('counts the open items of every queue on the home page', async () => {
-    expect(await openCounts()).toEqual({ 'Password requests': 1, Enquiries: 1, Feedback: 1, Deliveries: expect.any(Number) });
+    expect(await openCounts()).toEqual({ 'Password requests': 1, Enquiries: 1, Feedback: 1, Deliveries: expect.any(Number), 'Delivery problems': 0 });
     await sendEnquiryAsCustomer();
     expect((await openCounts()).Enquiries).toBe(2);
   });
@@ -106,6 +106,40 @@ describe('work queues', { timeout: SLOW_TEST_MS }, () => {
     expect((await admin.post(`/staff/deliveries/${delivery.id}`, { note: 'Proof filed', version: String(delivery.version) })).statusCode).toBe(303);
     expect((await admin.post(`/staff/deliveries/${delivery.id}`, { note: 'Again', version: String(delivery.version + 1) })).body).toContain('This delivery has been checked.');
     expect((await admin.get(`/staff/deliveries?state=checked`)).body).toContain(`/staff/deliveries/${delivery.id}"`);
+  });
+
+  it('puts a delivery reported with a problem on the queue to resolve with a note, which the customer then reads in their updates', async () => {
+    const login = await portal.post('/php1/login.php', { username: 'demo@korvel.example', password: TEST_PASSWORD });
+    const cookie = String(login.headers['set-cookie']).split(';')[0] ?? '';
+    const pending = await portal.db.selectFrom('delivery').innerJoin('invoice', 'invoice.id', 'delivery.invoice_id')
+      .innerJoin('customer', 'customer.id', 'invoice.customer_id').select(['delivery.id', 'invoice.number', 'invoice.total_bags'])
+      .where('customer.user_name', '=', 'demo@korvel.example').where('delivery.status', '=', 'pending').executeTakeFirstOrThrow();
+    const received = String(pending.total_bags - 10);
+    const reply = await portal.post('/php1/podproblem.php', { delivery: String(pending.id), received, damaged: '4', note: 'Ten short, four torn' }, { cookie });
+    expect(reply.body).toMatch(/^REPORTED\|\|\|/);
+    expect((await openCounts())['Delivery problems']).toBe(1);
+
+    const page = (await admin.get(`/staff/deliveries/${pending.id}`)).body;
+    expect(page).toContain(`Received ${received} of ${pending.total_bags} bags, 4 damaged`);
+    expect(page).toContain('Ten short, four torn');
+    expect(page).toContain('<span class="state state-problem">Problem reported, to resolve</span>');
+    expect((await admin.get('/staff/deliveries?state=problem')).body).toContain(`/staff/deliveries/${pending.id}"`);
+
+    const { version } = await portal.db.selectFrom('delivery').select('version').where('id', '=', pending.id).executeTakeFirstOrThrow();
+    expect((await admin.post(`/staff/deliveries/${pending.id}`, { note: ' ', version: String(version) })).body).toContain('Write what was done for the customer.');
+    const note = 'The ten bags leave tomorrow; a credit note for the four torn ones is in your account.';
+    expect((await admin.post(`/staff/deliveries/${pending.id}`, { note, version: String(version) })).statusCode).toBe(303);
+    expect((await admin.get(`/staff/deliveries/${pending.id}`)).body).toContain('This problem has been resolved');
+    expect((await openCounts())['Delivery problems']).toBe(0);
+    const audit = await portal.db.selectFrom('audit_log').select(['action', 'after_values']).where('subject_id', '=', pending.id).execute();
+    expect(audit).toEqual([{ action: 'delivery.resolve', after_values: JSON.stringify({ state: 'resolved', note }) }]);
+
+    const updates = (await portal.post('/php1/dashboard.php', { productID: '10' }, { cookie })).body;
+    expect(updates).toContain(`Your delivery of ${pending.number}: the problem is resolved`);
+    expect(updates).toContain(note);
+    const confirmed = (await portal.post('/php1/invoice.php', { productID: '7' }, { cookie })).body;
+    expect(confirmed).toContain('Problem resolved');
+    expect(confirmed).toContain(note);
   });
 
   it('answers an unknown item with the console’s not-found page', async () => {

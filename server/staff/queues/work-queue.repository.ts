@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Database, EnquiryState, FeedbackState, ResetRequestState } from '../../storage/schema';
-import { DELIVERY_STATES, ENQUIRY_STATES, FEEDBACK_STATES, openStatesOf, RESET_REQUEST_STATES } from './queue-states';
+import { ENQUIRY_STATES, FEEDBACK_STATES, openStatesOf, RESET_REQUEST_STATES } from './queue-states';
 import type { DeliveryQueueState } from './queue-states';
 
 type Db = Kysely<Database>;
@@ -165,6 +165,17 @@ export interface DeliveryQueueRow {
   confirmedAt: string | null;
   checkedAt: string | null;
   version: number;
+  /** What the customer reported when the delivery came short or damaged; null otherwise. */
+  problem: QueueProblem | null;
+}
+
+export interface QueueProblem {
+  reportedAt: string;
+  dispatched: number;
+  received: number;
+  damaged: number;
+  note: string;
+  resolution: string | null;
 }
 
 function deliveries(db: Db, states: readonly DeliveryQueueState[] | 'all') {
@@ -172,15 +183,21 @@ function deliveries(db: Db, states: readonly DeliveryQueueState[] | 'all') {
     .selectFrom('delivery')
     .innerJoin('invoice', 'invoice.id', 'delivery.invoice_id')
     .innerJoin('business', 'business.id', 'invoice.business_id')
-    .innerJoin('customer', 'customer.id', 'invoice.customer_id');
+    .innerJoin('customer', 'customer.id', 'invoice.customer_id')
+    .leftJoin('delivery_problem', 'delivery_problem.delivery_id', 'delivery.id');
   if (states !== 'all') {
     query = query.where((eb) =>
       eb.or(
-        states.map((state) =>
-          state === 'pending'
-            ? eb('delivery.status', '=', 'pending')
-            : eb.and([eb('delivery.status', '=', 'confirmed'), eb('delivery.checked_at', state === 'checked' ? 'is not' : 'is', null)]),
-        ),
+        states.map((state) => {
+          if (state === 'pending') return eb('delivery.status', '=', 'pending');
+          const isChecked = state === 'checked' || state === 'resolved';
+          const hasProblem = state === 'problem' || state === 'resolved';
+          return eb.and([
+            eb('delivery.status', '=', 'confirmed'),
+            eb('delivery.checked_at', isChecked ? 'is not' : 'is', null),
+            eb('delivery_problem.delivery_id', hasProblem ? 'is not' : 'is', null),
+          ]);
+        }),
       ),
     );
   }
@@ -191,8 +208,21 @@ const DELIVERY_COLUMNS = [
   'delivery.id', 'invoice.number as invoiceNumber', 'business.name as businessName', 'customer.id as customerId',
   'customer.name as customerName', 'delivery.dispatched_on as dispatchedOn', 'delivery.vehicle_number as vehicleNumber',
   'invoice.total_bags as bags', 'delivery.status', 'delivery.confirmed_at as confirmedAt', 'delivery.checked_at as checkedAt',
-  'delivery.version',
+  'delivery.version', 'delivery_problem.reported_at as reportedAt', 'delivery_problem.bags_dispatched as dispatched',
+  'delivery_problem.bags_received as received', 'delivery_problem.bags_damaged as damaged', 'delivery_problem.note',
+  'delivery_problem.resolution',
 ] as const;
+
+type DeliveryColumns = {
+  reportedAt: string | null; dispatched: number | null; received: number | null; damaged: number | null; note: string | null; resolution: string | null;
+};
+
+function toQueueRow<Row extends DeliveryColumns>({ reportedAt, dispatched, received, damaged, note, resolution, ...row }: Row) {
+  const problem = reportedAt === null || dispatched === null || received === null || damaged === null
+    ? null
+    : { reportedAt, dispatched, received, damaged, note: note ?? '', resolution };
+  return { ...row, problem };
+}
 
 /** Newest first: by confirmation for confirmed ones, by dispatch for those still waiting. */
 export async function listQueueDeliveries(db: Db, filter: StateFilter<DeliveryQueueState>): Promise<{ rows: DeliveryQueueRow[]; total: number }> {
@@ -204,13 +234,15 @@ export async function listQueueDeliveries(db: Db, filter: StateFilter<DeliveryQu
     .offset(filter.offset)
     .limit(filter.limit)
     .execute();
-  return { rows, total: await countRows(deliveries(db, filter.states).select((eb) => eb.fn.countAll<number>().as('count'))) };
+  return { rows: rows.map(toQueueRow), total: await countRows(deliveries(db, filter.states).select((eb) => eb.fn.countAll<number>().as('count'))) };
 }
 
-export function findQueueDelivery(db: Db, id: number): Promise<DeliveryQueueRow | undefined> {
-  return deliveries(db, 'all').select(DELIVERY_COLUMNS).where('delivery.id', '=', id).executeTakeFirst();
+export async function findQueueDelivery(db: Db, id: number): Promise<DeliveryQueueRow | undefined> {
+  const row = await deliveries(db, 'all').select(DELIVERY_COLUMNS).where('delivery.id', '=', id).executeTakeFirst();
+  return row && toQueueRow(row);
 }
 
+/** Marks a confirmed delivery checked; one with a problem reported is resolved instead. */
 export async function checkDelivery(db: Db, id: number, version: number, at: string): Promise<boolean> {
   const result = await db
     .updateTable('delivery')
@@ -219,17 +251,39 @@ export async function checkDelivery(db: Db, id: number, version: number, at: str
     .where('version', '=', version)
     .where('status', '=', 'confirmed')
     .where('checked_at', 'is', null)
+    .where('id', 'not in', (eb) => eb.selectFrom('delivery_problem').select('delivery_problem.delivery_id'))
     .executeTakeFirst();
   return Number(result.numUpdatedRows) === 1;
 }
 
+/** Closes the problem reported of a delivery with the staff's note to the customer; false when someone else got there first. */
+export async function resolveDeliveryProblem(db: Db, id: number, version: number, resolution: { at: string; staffId: number | null; note: string }): Promise<boolean> {
+  const result = await db
+    .updateTable('delivery')
+    .set({ checked_at: resolution.at, version: version + 1 })
+    .where('id', '=', id)
+    .where('version', '=', version)
+    .where('status', '=', 'confirmed')
+    .where('checked_at', 'is', null)
+    .executeTakeFirst();
+  if (Number(result.numUpdatedRows) !== 1) return false;
+  const problem = await db
+    .updateTable('delivery_problem')
+    .set({ resolved_at: resolution.at, resolved_by: resolution.staffId, resolution: resolution.note })
+    .where('delivery_id', '=', id)
+    .where('resolved_at', 'is', null)
+    .executeTakeFirst();
+  return Number(problem.numUpdatedRows) === 1;
+}
+
 /** Open items of every queue, for the console's home page. */
-export async function countOpenItems(db: Db): Promise<Record<'password-requests' | 'enquiries' | 'feedback' | 'deliveries', number>> {
-  const [requests, enquiryCount, feedbackCount, deliveryCount] = await Promise.all([
+export async function countOpenItems(db: Db): Promise<Record<'password-requests' | 'enquiries' | 'feedback' | 'deliveries' | 'delivery-problems', number>> {
+  const [requests, enquiryCount, feedbackCount, deliveryCount, problemCount] = await Promise.all([
     countRows(resetRequests(db, openStatesOf(RESET_REQUEST_STATES)).select((eb) => eb.fn.countAll<number>().as('count'))),
     countRows(enquiries(db, openStatesOf(ENQUIRY_STATES)).select((eb) => eb.fn.countAll<number>().as('count'))),
     countRows(feedback(db, openStatesOf(FEEDBACK_STATES)).select((eb) => eb.fn.countAll<number>().as('count'))),
-    countRows(deliveries(db, openStatesOf(DELIVERY_STATES)).select((eb) => eb.fn.countAll<number>().as('count'))),
+    countRows(deliveries(db, ['confirmed']).select((eb) => eb.fn.countAll<number>().as('count'))),
+    countRows(deliveries(db, ['problem']).select((eb) => eb.fn.countAll<number>().as('count'))),
   ]);
-  return { 'password-requests': requests, enquiries: enquiryCount, feedback: feedbackCount, deliveries: deliveryCount };
+  return { 'password-requests': requests, enquiries: enquiryCount, feedback: feedbackCount, deliveries: deliveryCount, 'delivery-problems': problemCount };
 }

@@ -13,6 +13,9 @@ import * as invoiceLineTax from './0011-invoice-line-tax';
 import * as requestLimits from './0012-request-limits';
 import * as booksImports from './0020-books-imports';
 import * as paymentReference from './0021-payment-reference';
+import * as deliveryProblems from './0025-delivery-problems';
+import * as recordSearch from './0026-record-search';
+import * as keptWhatsDue from './0027-kept-whats-due';
 import * as keptImports from './0030-kept-imports';
 
 /** Every migration, by name; names sort in the order they run. Add new ones at the end. */
@@ -31,5 +34,8 @@ export const migrations: Record<string, Migration> = {
   '0012-request-limits': requestLimits,
   '0020-books-imports': booksImports,
   '0021-payment-reference': paymentReference,
+  '0025-delivery-problems': deliveryProblems,
+  '0026-record-search': recordSearch,
+  '0027-kept-whats-due': keptWhatsDue,
   '0030-kept-imports': keptImports,
 };

@@ -1,6 +1,17 @@
 import { defineConfig } from '@playwright/test';
+import type { StoreKind } from './server/storage/store-kind';
 
-export default defineConfig({
+// The journeys against the real server run on SQLite always, and once more on PostgreSQL when the
+// tests are given one (PORTAL_TEST_POSTGRES_URL).
+const REAL_SERVER_TESTS = ['journeys/**/*.test.ts', 'staff/**/*.test.ts'];
+const isPostgresAvailable = (process.env.PORTAL_TEST_POSTGRES_URL ?? '') !== '';
+const onStore = (realPortalStore: StoreKind) => ({ realPortalStore });
+
+interface StoreOption {
+  realPortalStore: StoreKind;
+}
+
+export default defineConfig<object, StoreOption>({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
   fullyParallel: true,
@@ -19,4 +30,8 @@ export default defineConfig({
       args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'],
     },
   },
+  projects: [
+    { name: 'sqlite', use: onStore('sqlite') },
+    ...(isPostgresAvailable ? [{ name: 'postgres', testMatch: REAL_SERVER_TESTS, use: onStore('postgres') }] : []),
+  ],
 });

@@ -64,13 +64,14 @@ async function fetchTimed(url: string, cookie: string): Promise<Timing> {
 const median = (values: readonly number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
 
 export async function measureDocuments(folder: string): Promise<Table> {
-  const databasePath = await createDemoDatabase(folder, 'documents');
+  const store = await createDemoDatabase(folder, 'documents');
+  const databasePath = store.setting;
   const today = businessToday();
   const period = addStatementCustomer(databasePath, SHORT_CUSTOMER, STATEMENT_ENTRIES, today);
   addStatementCustomer(databasePath, LONG_CUSTOMER, LONG_ENTRIES, today);
-  const short = signInDirectly(databasePath, SHORT_CUSTOMER);
-  const long = signInDirectly(databasePath, LONG_CUSTOMER);
-  const portal = await startPortal({ databasePath, logPath: join(folder, 'documents.log') });
+  const short = await signInDirectly(store, SHORT_CUSTOMER);
+  const long = await signInDirectly(store, LONG_CUSTOMER);
+  const portal = await startPortal({ store: databasePath, logPath: join(folder, 'documents.log') });
   const rows: string[][] = [];
   try {
     const cookieName = sessionCookieName(portal.port, databasePath);

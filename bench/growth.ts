@@ -1,6 +1,10 @@
 import { join } from 'node:path';
 import { businessToday } from '../server/markup/dates';
-import { createDemoDatabase, signInDirectly } from './bench-database';
+import { migrateToLatest } from '../server/storage/database';
+import { copyStore } from '../server/storage/store-copy';
+import type { StoreKind } from '../server/storage/store-kind';
+import { createBenchStore, createDemoDatabase, signInDirectly } from './bench-database';
+import type { BenchStore } from './bench-database';
 import { DATABASE_INVOICES, growInvoices, LARGE_CUSTOMER, LARGE_INVOICES, SMALL_CUSTOMER, SMALL_INVOICES } from './invoice-growth';
 import { compareLoads, LOAD_CONNECTIONS } from './load';
 import type { LoadFigures, LoadTarget } from './load';
@@ -9,6 +13,7 @@ import type { Answer, BenchRequest } from './portal-requests';
 import { format, verdict } from './report';
 import type { Table } from './report';
 import { startPortal } from './servers';
+import { STORE_NAMES } from './server-throughput';
 
 const GROWTH_TARGET = 1.5;
 
@@ -25,19 +30,47 @@ interface Row {
   costRatio: number;
 }
 
+/** The grown SQLite file, made once for both stores. */
+let grown: Promise<{ store: BenchStore; invoices: number; seconds: number }> | undefined;
+
+function growDatabase(folder: string, today: string) {
+  grown ??= (async () => {
+    const store = await createDemoDatabase(folder, 'growth');
+    const startedAt = Date.now();
+    const invoices = growInvoices(store.setting, today);
+    return { store, invoices, seconds: (Date.now() - startedAt) / 1000 };
+  })();
+  return grown;
+}
+
+/** The grown file copied into PostgreSQL with the portal's own copy-store. */
+async function copyIntoPostgres(folder: string, file: BenchStore): Promise<{ store: BenchStore; seconds: number }> {
+  const store = await createBenchStore(folder, 'growth', 'postgres');
+  const [from, to] = [file.open(), store.open()];
+  try {
+    await migrateToLatest(to);
+    const startedAt = Date.now();
+    await copyStore(from, to);
+    return { store, seconds: (Date.now() - startedAt) / 1000 };
+  } finally {
+    await from.destroy();
+    await to.destroy();
+  }
+}
+
 /** The tiles, a statement and the invoice list for a customer with 1,000 invoices beside one with 100,000, in a database of a million. */
-export async function measureGrowth(folder: string, seconds: number): Promise<Table> {
-  const databasePath = await createDemoDatabase(folder, 'growth');
+export async function measureGrowth(folder: string, seconds: number, kind: StoreKind = 'sqlite'): Promise<Table> {
   const today = businessToday();
-  const startedAt = Date.now();
-  const invoices = growInvoices(databasePath, today);
-  const generationSeconds = (Date.now() - startedAt) / 1000;
-  const small = signInDirectly(databasePath, SMALL_CUSTOMER);
-  const large = signInDirectly(databasePath, LARGE_CUSTOMER);
-  const portal = await startPortal({ databasePath, logPath: join(folder, 'growth.log') });
+  const file = await growDatabase(folder, today);
+  const invoices = file.invoices;
+  const copied = kind === 'postgres' ? await copyIntoPostgres(folder, file.store) : undefined;
+  const store = copied?.store ?? file.store;
+  const small = await signInDirectly(store, SMALL_CUSTOMER);
+  const large = await signInDirectly(store, LARGE_CUSTOMER);
+  const portal = await startPortal({ store: store.setting, logPath: join(folder, 'growth.log') });
   const rows: Row[] = [];
   try {
-    const cookieName = sessionCookieName(portal.port, databasePath);
+    const cookieName = sessionCookieName(portal.port, store.setting);
     const target = (request: BenchRequest, token: string): LoadTarget & { cookie: string } => ({
       url: `${portal.url}${request.path}`, body: request.body, cookie: `${cookieName}=${token}`,
     });
@@ -56,14 +89,17 @@ export async function measureGrowth(folder: string, seconds: number): Promise<Ta
     }
   } finally {
     await portal.stop();
+    await copied?.store.drop();
   }
   const over = rows.filter((row) => !(row.costRatio <= GROWTH_TARGET));
   const empty = rows.filter((row) => row.small.answer.bytes === 0);
   return {
-    title: 'Growth: 1,000 and 100,000 invoices',
+    title: `Growth on ${STORE_NAMES[kind]}: 1,000 and 100,000 invoices`,
     note:
-      `One database of ${invoices.toLocaleString('en-GB')} invoices (made in ${generationSeconds.toFixed(0)} s, one transaction of ` +
-      `prepared statements, each invoice with a line and a delivery, every second one paid). The small customer has ` +
+      `One database of ${invoices.toLocaleString('en-GB')} invoices (made in a SQLite file in ${file.seconds.toFixed(0)} s, one transaction of ` +
+      `prepared statements, each invoice with a line and a delivery, every second one paid` +
+      (copied ? `; then copied into PostgreSQL by \`copy-store\` in ${copied.seconds.toFixed(0)} s, its triggers making the account sums` : '') +
+      `). The small customer has ` +
       `${SMALL_INVOICES.toLocaleString('en-GB')} invoices over the last six months; the large one the same six months and ` +
       `${(LARGE_INVOICES - SMALL_INVOICES).toLocaleString('en-GB')} older invoices at the same pace; ` +
       `${(DATABASE_INVOICES - LARGE_INVOICES - SMALL_INVOICES).toLocaleString('en-GB')} belong to 400 others. ` +

@@ -8,10 +8,11 @@ import { runInNewContext } from 'node:vm';
 import { addDays, businessToday, formatDate } from '../server/markup/dates';
 import { runImport } from '../server/imports/run-import';
 import { COMMAND_LINE_ACTOR } from '../server/staff/audit/audit-log';
-import { openDatabase } from '../server/storage/database';
 import type { PortalDb } from '../server/storage/database';
+import type { StoreKind } from '../server/storage/store-kind';
 import { createDemoDatabase } from './bench-database';
 import { format } from './report';
+import { STORE_NAMES } from './server-throughput';
 import type { Table } from './report';
 
 const SIZES = [10_000, 100_000] as const;
@@ -84,13 +85,14 @@ async function timeImport(db: PortalDb, path: string, label: string, isDryRun: b
   }
 }
 
-export async function measureImports(folder: string): Promise<Table> {
+export async function measureImports(folder: string, kind: StoreKind): Promise<Table> {
   const today = businessToday();
   const rows: string[][] = [];
   for (const size of SIZES) {
     const path = writeInvoiceFile(folder, size, today);
     const megabytes = statSync(path).size / (1024 * 1024);
-    const db = openDatabase(await createDemoDatabase(folder, `imports-${size}`));
+    const store = await createDemoDatabase(folder, `imports_${size}`, kind);
+    const db = store.open();
     try {
       const runs = [
         await timeImport(db, path, 'dry run', true),
@@ -105,10 +107,11 @@ export async function measureImports(folder: string): Promise<Table> {
       }
     } finally {
       await db.destroy();
+      await store.drop();
     }
   }
   return {
-    title: 'Invoice imports',
+    title: `Invoice imports on ${STORE_NAMES[kind]}`,
     note:
       'An invoices file (three lines to an invoice, over the last year) read, checked against a fresh demo database and, unless a dry run, ' +
       'applied in one transaction; then the same file imported again. Heap is the most the heap grew during the run, sampled every 20 ms from a collected start (garbage not yet collected included).',

@@ -67,9 +67,10 @@ async function startChromium(folder: string): Promise<RunningChromium> {
 export async function measureLighthouse(folder: string, certificate: Certificate, screens: readonly ScreenAddress[], runs: number): Promise<Table> {
   // Loaded here only: the package is large and the other sections do not need it.
   const { default: lighthouse } = await import('lighthouse');
-  const databasePath = await createDemoDatabase(folder, 'lighthouse');
+  const store = await createDemoDatabase(folder, 'lighthouse');
+  const databasePath = store.setting;
   const env = { PORTAL_TLS_CERT: certificate.certPath, PORTAL_TLS_KEY: certificate.keyPath };
-  const portal = await startPortal({ databasePath, env, isSecure: true, logPath: join(folder, 'lighthouse.log') });
+  const portal = await startPortal({ store: databasePath, env, isSecure: true, logPath: join(folder, 'lighthouse.log') });
   const cookieName = sessionCookieName(portal.port, databasePath, env);
   const chromium = await startChromium(folder);
   const runsOf = new Map<string, LighthouseRow[]>();
@@ -79,7 +80,7 @@ export async function measureLighthouse(folder: string, certificate: Certificate
     for (let run = 0; run < runs; run += 1) {
       for (const screen of screens) {
         // A session of its own for each run: the logout screen ends the one it has.
-        const { token } = signInDirectly(databasePath, DEMO_USER_NAME);
+        const { token } = await signInDirectly(store, DEMO_USER_NAME);
         const result = await lighthouse(portal.url + screen.path, {
           port: chromium.port,
           output: 'json',

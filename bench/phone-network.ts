@@ -140,9 +140,10 @@ function medianVisit(all: readonly Visit[]): Visit {
 
 /** Every screen against the real server over HTTP/2 on an emulated phone network, first and repeat visit. */
 export async function measurePhoneNetwork(folder: string, certificate: Certificate, screens: readonly ScreenAddress[], runs: number): Promise<Table> {
-  const databasePath = await createDemoDatabase(folder, 'phone');
+  const store = await createDemoDatabase(folder, 'phone');
+  const databasePath = store.setting;
   const env = { PORTAL_TLS_CERT: certificate.certPath, PORTAL_TLS_KEY: certificate.keyPath };
-  const portal = await startPortal({ databasePath, env, isSecure: true, logPath: join(folder, 'phone.log') });
+  const portal = await startPortal({ store: databasePath, env, isSecure: true, logPath: join(folder, 'phone.log') });
   const cookieName = sessionCookieName(portal.port, databasePath, env);
   // Service workers are refused on an origin whose certificate the browser does not trust.
   const browser = await launchChromium(['--ignore-certificate-errors']);
@@ -161,7 +162,7 @@ export async function measurePhoneNetwork(folder: string, certificate: Certifica
         const context = await openContext(browser, true, true);
         try {
           // A session of its own: the logout screen ends the one it has.
-          const { token } = signInDirectly(databasePath, DEMO_USER_NAME);
+          const { token } = await signInDirectly(store, DEMO_USER_NAME);
           await context.addCookies([{ name: cookieName, value: token, url: portal.url, httpOnly: true, secure: true }]);
           const url = portal.url + target.path;
           const first = await visitOrRetry(context, url, stalls);

@@ -48,8 +48,8 @@ export function invoiceListRequests(today: string): BenchRequest[] {
 }
 
 /** The session cookie's name as the portal on that port names it. */
-export function sessionCookieName(port: number, databasePath: string, env: Record<string, string> = {}): string {
-  return describeSessionCookie(readSettings({ ...env, HOST: '127.0.0.1', PORT: String(port), PORTAL_DB: databasePath })).name;
+export function sessionCookieName(port: number, store: string, env: Record<string, string> = {}): string {
+  return describeSessionCookie(readSettings({ ...env, HOST: '127.0.0.1', PORT: String(port), PORTAL_DB: store })).name;
 }
 
 export interface Answer {

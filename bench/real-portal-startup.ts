@@ -25,15 +25,15 @@ export async function measureRealPortalStartup(folder: string, certificate: Cert
   const rows: { mode: Mode; timing: PageTiming }[] = [];
   try {
     for (const mode of MODES) {
-      const databasePath = await createDemoDatabase(folder, `real-${mode.isSecure ? 'tls' : 'plain'}`);
-      const { token } = signInDirectly(databasePath, DEMO_USER_NAME);
+      const store = await createDemoDatabase(folder, `real-${mode.isSecure ? 'tls' : 'plain'}`);
+      const { token } = await signInDirectly(store, DEMO_USER_NAME);
       const env: Record<string, string> = mode.isSecure
         ? { PORTAL_TLS_CERT: certificate.certPath, PORTAL_TLS_KEY: certificate.keyPath }
         : {};
-      const portal = await startPortal({ databasePath, env, isSecure: mode.isSecure, logPath: join(folder, 'real-startup.log') });
+      const portal = await startPortal({ store: store.setting, env, isSecure: mode.isSecure, logPath: join(folder, 'real-startup.log') });
       const context = await openContext(browser, true);
       try {
-        const name = sessionCookieName(portal.port, databasePath, env);
+        const name = sessionCookieName(portal.port, store.setting, env);
         await context.addCookies([{ name, value: token, url: portal.url, httpOnly: true, secure: mode.isSecure }]);
         const url = `${portal.url}/dashboard.html`;
         await timePage(context, url);

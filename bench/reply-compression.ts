@@ -46,9 +46,10 @@ function timeEach(work: () => void): number {
 
 /** What compressing a reply costs the server and saves the phone, for replies over and under the threshold. */
 export async function measureReplyCompression(folder: string, seconds: number): Promise<Table> {
-  const databasePath = await createDemoDatabase(folder, 'compression');
-  const { token } = signInDirectly(databasePath, DEMO_USER_NAME, BASKET_LINES);
-  const portal = await startPortal({ databasePath, logPath: join(folder, 'compression.log') });
+  const store = await createDemoDatabase(folder, 'compression');
+  const databasePath = store.setting;
+  const { token } = await signInDirectly(store, DEMO_USER_NAME, BASKET_LINES);
+  const portal = await startPortal({ store: databasePath, logPath: join(folder, 'compression.log') });
   const rows: Row[] = [];
   try {
     const cookie = `${sessionCookieName(portal.port, databasePath)}=${token}`;

@@ -8,7 +8,9 @@ import { measureDocuments } from './document-timing';
 import { measureGrowth } from './growth';
 import { measureImports } from './import-timing';
 import { makeSelfSignedCertificate } from './self-signed-certificate';
+import { isPostgresAvailable } from './bench-database';
 import { measureServerThroughput } from './server-throughput';
+import { measureSeveralServers } from './several-servers';
 import { weighScreens } from './screen-weight';
 import { measureRealPortalStartup } from './real-portal-startup';
 import { measureStartup, PROTOCOLS } from './startup-timing';
@@ -71,8 +73,16 @@ async function main(): Promise<void> {
     console.log(`\n${renderTable(table)}`);
   };
   try {
-    if (options.sections.includes('server')) print(await measureServerThroughput(folder, LOAD_SECONDS));
-    if (options.sections.includes('growth')) print(await measureGrowth(folder, GROWTH_LOAD_SECONDS));
+    // The same tables on PostgreSQL when there is one (PORTAL_TEST_POSTGRES_URL, as for the tests).
+    const stores = isPostgresAvailable ? (['sqlite', 'postgres'] as const) : (['sqlite'] as const);
+    if (!isPostgresAvailable) console.log('bench: PostgreSQL not available: server, growth and import figures on SQLite only');
+    if (options.sections.includes('server')) {
+      for (const kind of stores) print(await measureServerThroughput(folder, LOAD_SECONDS, kind));
+      if (isPostgresAvailable) print(await measureSeveralServers(folder, LOAD_SECONDS));
+    }
+    if (options.sections.includes('growth')) {
+      for (const kind of stores) print(await measureGrowth(folder, GROWTH_LOAD_SECONDS, kind));
+    }
     if (options.sections.includes('startup') || options.sections.includes('weight')) {
       const isTiming = options.sections.includes('startup');
       const certificate = makeSelfSignedCertificate(folder);
@@ -99,7 +109,9 @@ async function main(): Promise<void> {
     }
     if (options.sections.includes('workers')) print(await measureWorkerScaling(folder, WORKERS_LOAD_SECONDS));
     if (options.sections.includes('tail')) print(await measureTail(folder, TAIL_SECONDS));
-    if (options.sections.includes('imports')) print(await measureImports(folder));
+    if (options.sections.includes('imports')) {
+      for (const kind of stores) print(await measureImports(folder, kind));
+    }
   } finally {
     rmSync(folder, { recursive: true, force: true });
   }

@@ -1,6 +1,8 @@
 import { join } from 'node:path';
 import { businessToday } from '../server/markup/dates';
 import { DEMO_USER_NAME } from '../server/demo/demo-customers';
+import { DEFAULT_POOL_SIZE } from '../server/storage/store-location';
+import type { StoreKind } from '../server/storage/store-kind';
 import { createDemoDatabase, signInDirectly } from './bench-database';
 import { compareLoads, LOAD_CONNECTIONS } from './load';
 import type { LoadFigures } from './load';
@@ -27,19 +29,21 @@ interface Row {
   bare: LoadFigures;
 }
 
+export const STORE_NAMES: Readonly<Record<StoreKind, string>> = { sqlite: 'SQLite', postgres: 'PostgreSQL' };
+
 /** Requests per second of the portal's endpoints beside a bare node:http server, both on loopback. */
-export async function measureServerThroughput(folder: string, seconds: number): Promise<Table> {
-  const databasePath = await createDemoDatabase(folder, 'throughput');
-  const { token } = signInDirectly(databasePath, DEMO_USER_NAME, BASKET_LINES);
+export async function measureServerThroughput(folder: string, seconds: number, kind: StoreKind = 'sqlite'): Promise<Table> {
+  const store = await createDemoDatabase(folder, 'throughput', kind);
+  const { token } = await signInDirectly(store, DEMO_USER_NAME, BASKET_LINES);
   const bareServer = await startBareServer();
   const started: RunningServer[] = [bareServer];
   const rows: Row[] = [];
   try {
     const floorServer = await startFrameworkFloorServer();
     started.push(floorServer);
-    const portal = await startPortal({ databasePath, logPath: join(folder, 'throughput.log') });
+    const portal = await startPortal({ store: store.setting, logPath: join(folder, 'throughput.log') });
     started.push(portal);
-    const cookie = `${sessionCookieName(portal.port, databasePath)}=${token}`;
+    const cookie = `${sessionCookieName(portal.port, store.setting)}=${token}`;
     const bareAnswer = await askOnce(bareServer.url, BARE_REQUEST, '');
     const targets = [
       { request: FLOOR_REQUEST, url: floorServer.url },
@@ -58,6 +62,7 @@ export async function measureServerThroughput(folder: string, seconds: number): 
     }
   } finally {
     await Promise.all(started.map((server) => server.stop()));
+    await store.drop();
   }
 
   const share = (row: Row | undefined) => (row ? row.figures.requestsPerSecond / row.bare.requestsPerSecond : NaN);
@@ -66,12 +71,12 @@ export async function measureServerThroughput(folder: string, seconds: number): 
   const portalRows = measuredRows.filter((row) => row !== floor);
   const worstTail = Math.max(...portalRows.map((row) => row.figures.p99Ms / row.figures.p50Ms));
   return {
-    title: 'Server throughput',
+    title: `Server throughput on ${STORE_NAMES[kind]}`,
     note:
       `autocannon, ${LOAD_CONNECTIONS} connections, POST on loopback, ${seconds} s for each server after a 1 s ` +
       'warm-up, in halves (bare, portal, portal, bare) against the drift of the machine\'s load; each endpoint\'s ' +
       'share is of the bare runs beside it; ' +
-      'the portal runs as `npm start` runs it (its own process, request log to a file) on the demo data, ' +
+      `the portal runs as \`npm start\` runs it (its own process, request log to a file) on the demo data in ${kind === 'sqlite' ? 'a SQLite file' : `a PostgreSQL 15 database on the same machine (a pool of ${DEFAULT_POOL_SIZE} connections)`}, ` +
       'signed in as the demo customer. "Fastify alone" is the framework the portal is built on, with nothing of the ' +
       'portal: the most any endpoint can reach.',
     head: ['request', 'reply', 'requests/s', 'share of bare', 'p50', 'p99', 'p99/p50', 'failures'],

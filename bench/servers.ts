@@ -3,7 +3,7 @@ import type { ChildProcess } from 'node:child_process';
 import { existsSync, openSync, readFileSync, statSync } from 'node:fs';
 import { connect, createServer } from 'node:net';
 import type { AddressInfo } from 'node:net';
-import { join, resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const START_TIMEOUT_MS = 30_000;
@@ -37,7 +37,8 @@ function startYardstick(file: string): Promise<RunningServer> {
 }
 
 export interface PortalStart {
-  databasePath: string;
+  /** Its PORTAL_DB: a SQLite file or a PostgreSQL URL. */
+  store: string;
   /** Settings beyond the database; the port is chosen here. */
   env?: Record<string, string>;
   /** Its request log goes here, as a production log would go to a file. */
@@ -54,7 +55,10 @@ export async function startPortal(start: PortalStart): Promise<RunningServer & {
   const child = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server', 'main.ts')], {
     cwd: ROOT,
     // One server process unless the run says otherwise: the figures compare like with like.
-    env: { ...process.env, PORTAL_WORKERS: '1', ...start.env, HOST: '127.0.0.1', PORT: String(port), PORTAL_DB: start.databasePath },
+    env: {
+      ...process.env, PORTAL_WORKERS: '1', ...start.env, HOST: '127.0.0.1', PORT: String(port),
+      PORTAL_DB: start.store, PORTAL_MEDIA_DIR: join(dirname(start.logPath), 'media'),
+    },
     stdio: ['ignore', log, log],
   });
   const url = `${start.isSecure ? 'https' : 'http'}://127.0.0.1:${port}`;

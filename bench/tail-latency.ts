@@ -25,11 +25,12 @@ interface TailRow {
 
 /** The dashboard's tiles and the basket under 200 connections from the first moment on: p50, p99 and the slowest answer. */
 export async function measureTail(folder: string, seconds: number): Promise<Table> {
-  const databasePath = await createDemoDatabase(folder, 'tail');
-  const { token } = signInDirectly(databasePath, DEMO_USER_NAME, BASKET_LINES);
+  const store = await createDemoDatabase(folder, 'tail');
+  const databasePath = store.setting;
+  const { token } = await signInDirectly(store, DEMO_USER_NAME, BASKET_LINES);
   const rows: TailRow[] = [];
   for (const workers of [1, DEFAULT_WORKERS]) {
-    const portal = await startPortal({ databasePath, env: { PORTAL_WORKERS: String(workers) }, logPath: join(folder, `tail-${workers}.log`) });
+    const portal = await startPortal({ store: databasePath, env: { PORTAL_WORKERS: String(workers) }, logPath: join(folder, `tail-${workers}.log`) });
     try {
       const headers = { 'content-type': 'application/x-www-form-urlencoded', cookie: `${sessionCookieName(portal.port, databasePath)}=${token}` };
       // No warm-up: 200 clients connecting at once to a busy server is what the slowest answer is about.

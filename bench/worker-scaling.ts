@@ -26,14 +26,15 @@ interface Row {
 
 /** Throughput of a DB-backed tile and of the guard with 1, 2, 4 and 8 server processes, beside the bare server. */
 export async function measureWorkerScaling(folder: string, seconds: number): Promise<Table> {
-  const databasePath = await createDemoDatabase(folder, 'workers');
-  const { token } = signInDirectly(databasePath, DEMO_USER_NAME);
+  const store = await createDemoDatabase(folder, 'workers');
+  const databasePath = store.setting;
+  const { token } = await signInDirectly(store, DEMO_USER_NAME);
   const bare = await startBareServer();
   const rows: Row[] = [];
   try {
     for (const workers of WORKER_COUNTS) {
       const portal = await startPortal({
-        databasePath,
+        store: databasePath,
         env: { PORTAL_WORKERS: String(workers) },
         logPath: join(folder, `workers-${workers}.log`),
       });

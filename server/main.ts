@@ -9,7 +9,7 @@ import { stopOnSignals } from './processes/stop-signals';
 import { LISTENING_MESSAGE, runWorkers } from './processes/workers';
 import { readSettings, SettingError } from './settings';
 import type { Settings } from './settings';
-import { migrateToLatest, openDatabase } from './storage/database';
+import { connectDatabase, migrateToLatest } from './storage/database';
 import type { PortalDb } from './storage/database';
 
 /**
@@ -23,7 +23,9 @@ export async function runPortal(env: NodeJS.ProcessEnv = process.env): Promise<v
   let db: PortalDb | undefined;
   try {
     mkdirSync(settings.mediaDir, { recursive: true });
-    db = openDatabase(settings.databasePath);
+    db = await connectDatabase(settings.store).catch((error: unknown) => {
+      throw new Error(`PORTAL_DB: ${describe(error)}`);
+    });
     await migrateToLatest(db);
     // The demo data is made once, here, before any server process starts.
     await seedWhenNew(db, settings);
@@ -83,6 +85,8 @@ async function seedWhenNew(db: PortalDb, settings: Settings): Promise<void> {
     demoPassword: settings.demoPassword,
     demoStaffPassword: settings.demoStaffPassword,
   });
+  // Another server on the same database filled it first.
+  if (!seeded) return;
   console.log(`portal: demo data created; sign in as ${seeded.demoUserName}`);
   // Shown once, when it is made: it is not stored anywhere in clear.
   if (seeded.isPasswordGenerated) console.log(`portal: demo password (shown only now): ${seeded.demoPassword}`);

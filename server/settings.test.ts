@@ -17,9 +17,8 @@ describe('settings', () => {
     expect(settings).toMatchObject({
       host: '127.0.0.1',
       port: 8080,
-      databasePath: '/srv/portal/data/portal.db',
+      store: { kind: 'sqlite', path: '/srv/portal/data/portal.db' },
       mediaDir: '/srv/portal/data/media',
-      importsDir: '/srv/portal/data/imports',
       demoPassword: undefined,
       publicUrl: 'http://127.0.0.1:8080',
       isSecure: false,
@@ -53,7 +52,23 @@ describe('settings', () => {
     expect(settings.allowedOrigins).toEqual(['https://portal.korvel.example', 'https://app.korvel.example']);
   });
 
+  it('takes a postgres:// URL as the store, with its pool size, and keeps pictures under data/', () => {
+    const url = 'postgres://portal:s3cret@db.korvel.example:5432/portal?sslmode=require';
+    for (const [env, poolSize] of [[{ PORTAL_DB: url }, 4], [{ PORTAL_DB: url, PORTAL_DB_POOL_SIZE: '25' }, 25]] as const) {
+      const settings = readSettings(env, '/srv/portal');
+      expect(settings.store).toEqual({ kind: 'postgres', url, poolSize });
+      expect(settings.mediaDir).toBe('/srv/portal/data/media');
+    }
+    expect(readSettings({ PORTAL_DB: 'postgresql://portal@db.korvel.example/portal' }).store.kind).toBe('postgres');
+  });
+
   const badSettings: [string, Record<string, string>][] = [
+    ['PORTAL_DB_POOL_SIZE', { PORTAL_DB_POOL_SIZE: '0' }],
+    ['PORTAL_DB_POOL_SIZE', { PORTAL_DB_POOL_SIZE: 'ten' }],
+    ['PORTAL_DB_POOL_SIZE', { PORTAL_DB_POOL_SIZE: '101' }],
+    ['PORTAL_DB', { PORTAL_DB: 'postgres://portal:s3cret@/portal' }],
+    ['PORTAL_DB', { PORTAL_DB: 'postgres://portal:s3cret@db.korvel.example' }],
+    ['PORTAL_DB', { PORTAL_DB: 'postgres://portal:s3cret@db.korvel.example:port/portal' }],
     ['PORT', { PORT: 'eighty' }],
     ['PORT', { PORT: '70000' }],
     ['PORT', { PORT: '0' }],
@@ -82,6 +97,7 @@ describe('settings', () => {
       } catch (error) {
         expect((error as SettingError).setting).toBe(name);
         expect((error as SettingError).message).toMatch(new RegExp(`^${name}: `));
+        expect((error as SettingError).message).not.toContain('s3cret');
       }
     });
   }
@@ -96,5 +112,19 @@ describe('settings', () => {
     expect(result.stderr.trim().split('\n')).toEqual([expect.stringContaining('PORT')]);
     expect(result.stdout).toBe('');
     // A whole process starts here; on a busy machine that takes longer than a unit test.
+  }, 30_000);
+
+  it('stops the start with one line naming PORTAL_DB and the reason when the database cannot be reached, without the password', () => {
+    const result = spawnSync(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+      // Nothing listens on port 1 of loopback.
+      env: { PATH: process.env.PATH, PORT: '8181', PORTAL_DB: 'postgres://portal:s3cret@127.0.0.1:1/portal', PORTAL_MEDIA_DIR: join(folder, 'media') },
+      encoding: 'utf8',
+      timeout: 20_000,
+    });
+    expect(result.status).toBe(1);
+    expect(result.stderr.trim().split('\n')).toEqual([
+      'portal: could not start: PORTAL_DB: cannot reach postgres://portal@127.0.0.1:1/portal: connect ECONNREFUSED 127.0.0.1:1',
+    ]);
+    expect(result.stdout).toBe('');
   }, 30_000);
 });

@@ -2,6 +2,8 @@ import { existsSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import { dirname, resolve } from 'node:path';
 import { isLoopbackHost } from '../protocol/loopback-host';
+import { DEFAULT_POOL_SIZE, MOST_POOL_CONNECTIONS, readStoreLocation } from './storage/store-location';
+import type { StoreLocation } from './storage/store-location';
 
 export type LogLevel = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
 
@@ -13,10 +15,9 @@ export interface TlsFiles {
 export interface Settings {
   readonly host: string;
   readonly port: number;
-  readonly databasePath: string;
+  /** `PORTAL_DB`: a SQLite file or a PostgreSQL database, with `PORTAL_DB_POOL_SIZE` for the latter. */
+  readonly store: StoreLocation;
   readonly mediaDir: string;
-  /** Files uploaded in the console and checked in a dry run, kept until they are applied: `imports/` beside the database. */
-  readonly importsDir: string;
   /** Unset: the demo data gets a random password, printed once. */
   readonly demoPassword: string | undefined;
   /** The demo staff admin's password; unset: a random one, printed once. */
@@ -59,9 +60,10 @@ export function readSettings(env: Environment, cwd = process.cwd()): Settings {
   const host = readText(env, 'HOST') ?? '127.0.0.1';
   if (/[\s/]/.test(host)) throw new SettingError('HOST', `"${host}" is not a host name or address`);
   const port = readPort(env);
-  const databasePath = resolve(cwd, readText(env, 'PORTAL_DB') ?? 'data/portal.db');
-  const mediaDir = resolve(cwd, readText(env, 'PORTAL_MEDIA_DIR') ?? resolve(dirname(databasePath), 'media'));
-  const importsDir = resolve(dirname(databasePath), 'imports');
+  const store = readStore(env, cwd);
+  // Pictures stay on this machine's disk; beside a SQLite file, or under data/ for a database elsewhere.
+  const mediaBeside = store.kind === 'sqlite' ? dirname(store.path) : resolve(cwd, 'data');
+  const mediaDir = resolve(cwd, readText(env, 'PORTAL_MEDIA_DIR') ?? resolve(mediaBeside, 'media'));
   const demoPassword = readText(env, 'PORTAL_DEMO_PASSWORD');
   const demoStaffPassword = readText(env, 'PORTAL_DEMO_STAFF_PASSWORD');
   const tls = readTls(env, cwd);
@@ -89,9 +91,8 @@ export function readSettings(env: Environment, cwd = process.cwd()): Settings {
   return Object.freeze({
     host,
     port,
-    databasePath,
+    store,
     mediaDir,
-    importsDir,
     demoPassword,
     demoStaffPassword,
     publicUrl,
@@ -117,6 +118,19 @@ function readPort(env: Environment): number {
   const port = /^\d{1,5}$/.test(text) ? Number(text) : NaN;
   if (!(port >= 1 && port <= 65535)) throw new SettingError('PORT', `"${text}" is not a port number from 1 to 65535`);
   return port;
+}
+
+function readStore(env: Environment, cwd: string): StoreLocation {
+  const poolText = readText(env, 'PORTAL_DB_POOL_SIZE') ?? String(DEFAULT_POOL_SIZE);
+  const poolSize = /^\d{1,3}$/.test(poolText) ? Number(poolText) : NaN;
+  if (!(poolSize >= 1 && poolSize <= MOST_POOL_CONNECTIONS)) {
+    throw new SettingError('PORTAL_DB_POOL_SIZE', `"${poolText}" is not a number of connections from 1 to ${MOST_POOL_CONNECTIONS}`);
+  }
+  try {
+    return readStoreLocation(readText(env, 'PORTAL_DB') ?? 'data/portal.db', cwd, poolSize);
+  } catch (error) {
+    throw new SettingError('PORTAL_DB', (error as Error).message);
+  }
 }
 
 function readTls(env: Environment, cwd: string): TlsFiles | undefined {

@@ -1,9 +1,9 @@
 import { createServer } from 'node:http';
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import BetterSqlite3 from 'better-sqlite3';
 import { signIn } from '../support/account-steps';
 import { expect, test } from '../support/real-portal';
+import type { RealPortal } from '../support/real-portal';
 
 /**
  * A page of another site (localhost is not the same site as 127.0.0.1, where the portal runs) that
@@ -23,13 +23,11 @@ async function startForeignSite(): Promise<{ pageSending: (target: string) => st
   };
 }
 
-function countRows(path: string, table: 'enquiry' | 'basket_line'): number {
-  const db = new BetterSqlite3(path, { readonly: true, fileMustExist: true });
-  try {
-    return (db.prepare(`select count(*) as count from ${table}`).get() as { count: number }).count;
-  } finally {
-    db.close();
-  }
+function countRows(portal: RealPortal, table: 'enquiry' | 'basket_line'): Promise<number> {
+  return portal.readDatabase(async (db) => {
+    const { count } = await db.selectFrom(table).select((eb) => eb.fn.countAll<number>().as('count')).executeTakeFirstOrThrow();
+    return Number(count);
+  });
 }
 
 test.describe('links from another site to the screens that act as they open', () => {
@@ -48,15 +46,15 @@ test.describe('links from another site to the screens that act as they open', ()
         form: { productID: '1', action: 'addToBasket', productQty: '10', productQtya: '' },
       });
       expect(added.ok()).toBe(true);
-      expect(countRows(realPortal.databasePath, 'basket_line')).toBe(1);
+      expect(await countRows(realPortal, 'basket_line')).toBe(1);
 
       const forged = `${realPortal.url}/complete.html?name=Forged+By+Attacker&mobile=9000000000&email=x%40evil.example&query=Cancel+all+my+orders`;
       await page.goto(foreign.pageSending(forged));
       await page.waitForURL(`${realPortal.url}/sendenquiry.html`);
       await expect(page.locator('#f1')).toBeVisible();
       await expect(page.locator('#txtenq li')).toHaveCount(1);
-      expect(countRows(realPortal.databasePath, 'enquiry')).toBe(0);
-      expect(countRows(realPortal.databasePath, 'basket_line')).toBe(1);
+      expect(await countRows(realPortal, 'enquiry')).toBe(0);
+      expect(await countRows(realPortal, 'basket_line')).toBe(1);
 
       await page.goto(foreign.pageSending(`${realPortal.url}/logout.html`));
       await page.waitForURL(`${realPortal.url}/`);
@@ -70,8 +68,8 @@ test.describe('links from another site to the screens that act as they open', ()
       await page.locator('#f1 [name=email]').fill('demo@korvel.example');
       await page.getByRole('button', { name: 'SEND ENQUIRY' }).click();
       await expect(page.locator('#txtsendenq')).toContainText(/ENQ-\d{6}/);
-      expect(countRows(realPortal.databasePath, 'enquiry')).toBe(1);
-      expect(countRows(realPortal.databasePath, 'basket_line')).toBe(0);
+      expect(await countRows(realPortal, 'enquiry')).toBe(1);
+      expect(await countRows(realPortal, 'basket_line')).toBe(0);
     } finally {
       await foreign.close();
     }

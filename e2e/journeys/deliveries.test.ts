@@ -1,6 +1,5 @@
 // Deliveries with problems, ordering again and finding invoices, against the real portal with its demo data.
 import { signIn } from '../support/account-steps';
-import { readDatabase } from '../support/read-database';
 import { expect, test } from '../support/real-portal';
 import { openConsole } from '../staff/console-pages';
 
@@ -52,9 +51,15 @@ test.describe('deliveries, ordering again and finding invoices against the real 
     await page.goto(`${realPortal.url}/allinv.html`);
     const invoice = page.locator('#profdetailsid .invoice-entry').first();
     const number = (await invoice.locator('.invoice-number').textContent()) ?? '';
-    const lines = readDatabase(realPortal.databasePath, (db) =>
-      db.prepare(`select product.name, sum(invoice_line.bags) as bags from invoice_line join invoice on invoice.id = invoice_line.invoice_id
-        join product on product.id = invoice_line.product_id where invoice.number = ? group by product.id order by product.name`).all(number)) as { name: string; bags: number }[];
+    const lines = await realPortal.readDatabase((db) =>
+      db.selectFrom('invoice_line')
+        .innerJoin('invoice', 'invoice.id', 'invoice_line.invoice_id')
+        .innerJoin('product', 'product.id', 'invoice_line.product_id')
+        .select((eb) => ['product.name', eb.fn.sum<number>('invoice_line.bags').as('bags')])
+        .where('invoice.number', '=', number)
+        .groupBy(['product.id', 'product.name'])
+        .orderBy('product.name')
+        .execute());
     expect(lines.length).toBeGreaterThan(0);
 
     await invoice.getByRole('button', { name: /^Order again/ }).tap();
@@ -72,8 +77,12 @@ test.describe('deliveries, ordering again and finding invoices against the real 
     await page.getByRole('button', { name: 'SEND ENQUIRY' }).tap();
     await page.waitForURL(/\/complete\.html\?name=/);
     await expect(page.locator('#txtsendenq')).toContainText(/ENQ-\d{6}/);
-    const sent = readDatabase(realPortal.databasePath, (db) =>
-      db.prepare('select product.name, enquiry_line.quantity as bags from enquiry_line join product on product.id = enquiry_line.product_id order by product.name').all());
+    const sent = await realPortal.readDatabase((db) =>
+      db.selectFrom('enquiry_line')
+        .innerJoin('product', 'product.id', 'enquiry_line.product_id')
+        .select(['product.name', 'enquiry_line.quantity as bags'])
+        .orderBy('product.name')
+        .execute());
     expect(sent).toEqual(lines);
   });
 
@@ -90,9 +99,15 @@ test.describe('deliveries, ordering again and finding invoices against the real 
     }
     await expect(page.getByRole('button', { name: /^Show more/ })).toHaveCount(0);
     await expect(page.locator('#announcer')).toHaveText(`${total - Math.floor((total - 1) / 20) * 20} more invoices: ${total} of ${total} shown.`);
-    const oldest = readDatabase(realPortal.databasePath, (db) =>
-      (db.prepare(`select number from invoice join customer on customer.id = invoice.customer_id where customer.user_name = ?
-        order by invoice_date, invoice.id limit 1`).get(realPortal.userName) as { number: string }).number);
+    const { number: oldest } = await realPortal.readDatabase((db) =>
+      db.selectFrom('invoice')
+        .innerJoin('customer', 'customer.id', 'invoice.customer_id')
+        .select('invoice.number')
+        .where('customer.user_name', '=', realPortal.userName)
+        .orderBy('invoice.invoice_date')
+        .orderBy('invoice.id')
+        .limit(1)
+        .executeTakeFirstOrThrow());
     await expect(entries.last().locator('.invoice-number')).toHaveText(oldest);
 
     // The part after the business's letter of a Korvel Cement number names that one invoice alone, in any case.

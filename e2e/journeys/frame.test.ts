@@ -58,7 +58,11 @@ test.describe('the frame from the real portal server', () => {
   });
 });
 
+/** Each of the 28 screens waits for its network to rest: longer than one test's usual time on a busy machine. */
+const ALL_SCREENS_TIMEOUT_MS = 90_000;
+
 test('no screen breaks the content security policy of the real portal server', async ({ page, realPortal }) => {
+  test.setTimeout(ALL_SCREENS_TIMEOUT_MS);
   const screens = readdirSync(APP_FOLDER).filter((name) => name.endsWith('.html'));
   expect(screens.length).toBe(28);
   const violations: string[] = [];

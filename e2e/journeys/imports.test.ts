@@ -3,7 +3,6 @@ import type { Page } from '@playwright/test';
 import { BUSINESS_TIME_ZONE, businessToday, formatDate } from '../../server/markup/dates';
 import { hashPassword } from '../../server/sessions/password';
 import { insertStaff } from '../../server/staff/sign-in/staff.repository';
-import { openDatabase } from '../../server/storage/database';
 import { goToMenu, openConsole, openPhone, signInOnPhone } from '../staff/console-pages';
 import { pickLastThreeMonths, readPaise } from '../support/account-steps';
 import { expect, test } from '../support/real-portal';
@@ -15,12 +14,10 @@ const INVOICE_NUMBER = 'KS/26-27/09501';
 const INVOICE_TOTAL_PAISE = 3_658_944;
 
 async function addClerk(portal: RealPortal): Promise<void> {
-  const db = openDatabase(portal.databasePath);
-  try {
-    await insertStaff(db, { userName: CLERK.userName, name: 'Meera Iyer', role: 'accounts', passwordHash: await hashPassword(CLERK.password), mustChangePassword: false, createdAt: new Date().toISOString() });
-  } finally {
-    await db.destroy();
-  }
+  const passwordHash = await hashPassword(CLERK.password);
+  await portal.readDatabase((db) =>
+    insertStaff(db, { userName: CLERK.userName, name: 'Meera Iyer', role: 'accounts', passwordHash, mustChangePassword: false, createdAt: new Date().toISOString() }),
+  );
 }
 
 function invoiceFile(today: string): string {

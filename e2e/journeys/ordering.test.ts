@@ -1,5 +1,4 @@
 import type { Page } from '@playwright/test';
-import { readDatabase } from '../support/read-database';
 import { expect, test } from '../support/real-portal';
 
 /** Taps a product's add control and waits for its line to come back from the portal. */
@@ -59,23 +58,23 @@ test.describe('the ordering journey against the real portal server', () => {
     await expect(answer).toContainText(/ENQ-\d{6}/);
     const [reference = ''] = /ENQ-\d{6}/.exec((await answer.textContent()) ?? '') ?? [];
 
-    const stored = readDatabase(realPortal.databasePath, (db) => ({
-      enquiries: db.prepare('select id, name, email, mobile, query from enquiry').all() as { id: number; name: string; email: string }[],
-      lines: db.prepare('select enquiry_id, quantity from enquiry_line').all(),
-      basket: db.prepare('select count(*) as count from basket_line').get() as { count: number },
+    const stored = await realPortal.readDatabase(async (db) => ({
+      enquiries: await db.selectFrom('enquiry').select(['id', 'name', 'email', 'mobile', 'query']).execute(),
+      lines: await db.selectFrom('enquiry_line').select(['enquiry_id', 'quantity']).execute(),
+      basket: await db.selectFrom('basket_line').select((eb) => eb.fn.countAll<number>().as('count')).executeTakeFirstOrThrow(),
     }));
     expect(stored.enquiries).toHaveLength(1);
     const [enquiry] = stored.enquiries;
     expect(enquiry).toMatchObject({ name: 'Ravi Kumar', email: 'ravi@example.in', mobile: '9876543210', query: 'Delivery to Saravanampatti, next week' });
-    expect(reference).toBe(`ENQ-${String(enquiry.id).padStart(6, '0')}`);
-    expect(stored.lines).toEqual([{ enquiry_id: enquiry.id, quantity: 25 }]);
+    expect(reference).toBe(`ENQ-${String(enquiry?.id).padStart(6, '0')}`);
+    expect(stored.lines).toEqual([{ enquiry_id: enquiry?.id, quantity: 25 }]);
     expect(stored.basket.count).toBe(0);
 
     // Reopening the completion screen sends the enquiry again: same reference, nothing new stored.
     await page.reload();
     await expect(answer).toContainText(reference);
     await expect(page.locator('#cart-total')).toHaveText('0 item(s)');
-    expect(readDatabase(realPortal.databasePath, (db) => db.prepare('select count(*) as count from enquiry').get())).toEqual({ count: 1 });
+    expect(await realPortal.readDatabase((db) => db.selectFrom('enquiry').select((eb) => eb.fn.countAll<number>().as('count')).executeTakeFirstOrThrow())).toEqual({ count: 1 });
 
     expect(problems).toEqual([]);
   });
@@ -100,8 +99,8 @@ test.describe('the ordering journey against the real portal server', () => {
     expect(page.url().length).toBeGreaterThan(16_000);
     await expect(page.locator('#txtsendenq')).toContainText(/ENQ-\d{6}/);
 
-    const stored = readDatabase(realPortal.databasePath, (db) =>
-      db.prepare('select name, mobile, query, delivery_address, landmark, payment from enquiry').all());
+    const stored = await realPortal.readDatabase((db) =>
+      db.selectFrom('enquiry').select(['name', 'mobile', 'query', 'delivery_address', 'landmark', 'payment']).execute());
     expect(stored).toEqual([{
       name: 'ரவி குமார்', mobile: '+91 98450-12345', query: enquiry,
       delivery_address: '12, காந்தி சாலை\nகோயம்புத்தூர்', landmark: 'பேருந்து நிலையம் அருகில்', payment: 'Cheque',
@@ -127,8 +126,8 @@ test.describe('the ordering journey against the real portal server', () => {
     await expect(page.locator('#formSuccessMessageWrap')).toBeVisible();
     await expect(page).toHaveURL(/\/contact\.html$/);
 
-    const feedback = readDatabase(realPortal.databasePath, (db) =>
-      db.prepare('select f.name, f.email, f.message, c.user_name from feedback f join customer c on c.id = f.customer_id').all());
+    const feedback = await realPortal.readDatabase((db) =>
+      db.selectFrom('feedback').innerJoin('customer', 'customer.id', 'feedback.customer_id').select(['feedback.name', 'feedback.email', 'feedback.message', 'customer.user_name']).execute());
     expect(feedback).toEqual([{
       name: 'Anand', email: 'anand@building.example', message: 'Please send the October statement <again>.', user_name: realPortal.userName,
     }]);
@@ -140,7 +139,7 @@ test.describe('the ordering journey against the real portal server', () => {
     await page.locator('#contactMessageTextarea').fill('நன்றி '.repeat(700));
     await page.getByRole('button', { name: 'Send Message' }).click();
     await expect(page.locator('#formSuccessMessageWrap')).toBeVisible();
-    const [, long] = readDatabase(realPortal.databasePath, (db) => db.prepare('select name, message from feedback order by id').all()) as { name: string; message: string }[];
+    const [, long] = await realPortal.readDatabase((db) => db.selectFrom('feedback').select(['name', 'message']).orderBy('id').execute());
     expect(long).toEqual({ name: 'ஆனந்த்'.repeat(60).slice(0, 100), message: 'நன்றி '.repeat(700).slice(0, 2000).trim() });
   });
 });

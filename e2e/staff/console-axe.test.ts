@@ -18,8 +18,8 @@ const PAGES: Readonly<Record<string, readonly string[]>> = {
 
 let portal: RunningPortal;
 
-test.beforeAll(async () => {
-  portal = await startRealPortal();
+test.beforeAll(async ({ realPortalStore }) => {
+  portal = await startRealPortal({}, realPortalStore);
 });
 
 test.afterAll(async () => {

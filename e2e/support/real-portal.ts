@@ -1,5 +1,7 @@
 // The real portal server for end-to-end tests: a child process on a free port with a fresh
-// temp database, the demo data and a known demo password; stopped and removed after the test.
+// database (a temp SQLite file, or a PostgreSQL database of its own in the PostgreSQL project),
+// the demo data and a known demo password; stopped and removed after the test.
+import { randomBytes } from 'node:crypto';
 import { spawn } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -9,6 +11,11 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { test as base } from '@playwright/test';
 import { DEMO_USER_NAME } from '../../server/demo/demo-customers';
+import { openDatabase } from '../../server/storage/database';
+import type { PortalDb } from '../../server/storage/database';
+import type { StoreKind } from '../../server/storage/store-kind';
+import { readStoreLocation } from '../../server/storage/store-location';
+import { dropDatabase, postgresUrlOf, runAsAdmin } from '../../server/testing/postgres-admin';
 
 export { expect } from '@playwright/test';
 
@@ -29,7 +36,10 @@ export interface RealPortal {
   /** The demo admin of the staff console. */
   staffUserName: string;
   staffPassword: string;
-  databasePath: string;
+  /** The server's PORTAL_DB. */
+  store: string;
+  /** Runs a query on the server's database, over a connection of the test's own. */
+  readDatabase<T>(query: (db: PortalDb) => Promise<T>): Promise<T>;
   /** What the server printed so far, for a failing test's message. */
   output(): string;
 }
@@ -38,33 +48,49 @@ export interface RunningPortal extends RealPortal {
   stop(): Promise<void>;
 }
 
+interface TestDatabase {
+  setting: string;
+  drop(): Promise<void>;
+}
+
+/** An empty database for one server: a file in its folder, or a new PostgreSQL database. */
+async function createDatabase(folder: string, kind: StoreKind): Promise<TestDatabase> {
+  if (kind === 'sqlite') return { setting: join(folder, 'portal.db'), drop: async () => undefined };
+  const name = `korvel_e2e_${randomBytes(6).toString('hex')}`;
+  await runAsAdmin(`create database "${name}" template template0`);
+  return { setting: postgresUrlOf(name), drop: () => dropDatabase(name) };
+}
+
 /** Starts the portal server as `npm start` would, with extra settings on top of the test ones. */
-export async function startRealPortal(env: Record<string, string> = {}): Promise<RunningPortal> {
+export async function startRealPortal(env: Record<string, string> = {}, kind: StoreKind = 'sqlite'): Promise<RunningPortal> {
   const folder = mkdtempSync(join(tmpdir(), 'real-portal-'));
-  const databasePath = join(folder, 'portal.db');
+  const database = await createDatabase(folder, kind);
   let lastFailure: unknown;
   for (let attempt = 0; attempt < START_ATTEMPTS; attempt += 1) {
     const port = await findFreePort();
     try {
-      return await launch(folder, databasePath, port, env);
+      return await launch(folder, database, port, env);
     } catch (error) {
       lastFailure = error;
       // Another process may have taken the port between our check and the server's listen.
       if (!String(error).includes('EADDRINUSE')) break;
     }
   }
+  await database.drop();
   rmSync(folder, { recursive: true, force: true });
   throw lastFailure;
 }
 
-async function launch(folder: string, databasePath: string, port: number, env: Record<string, string>): Promise<RunningPortal> {
+async function launch(folder: string, database: TestDatabase, port: number, env: Record<string, string>): Promise<RunningPortal> {
   const child = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server', 'main.ts')], {
     cwd: ROOT,
     env: {
       ...process.env,
       HOST: '127.0.0.1',
       PORT: String(port),
-      PORTAL_DB: databasePath,
+      PORTAL_DB: database.setting,
+      PORTAL_MEDIA_DIR: join(folder, 'media'),
+      PORTAL_DB_POOL_SIZE: '4',
       PORTAL_DEMO_PASSWORD: DEMO_PASSWORD,
       PORTAL_DEMO_STAFF_PASSWORD: DEMO_STAFF_PASSWORD,
       LOG_LEVEL: 'warn',
@@ -101,10 +127,19 @@ async function launch(folder: string, databasePath: string, port: number, env: R
     password: DEMO_PASSWORD,
     staffUserName: DEMO_STAFF_USER_NAME,
     staffPassword: DEMO_STAFF_PASSWORD,
-    databasePath,
+    store: database.setting,
+    async readDatabase(query) {
+      const db = openDatabase(readStoreLocation(database.setting, folder, 1));
+      try {
+        return await query(db);
+      } finally {
+        await db.destroy();
+      }
+    },
     output: () => output,
     stop: async () => {
       await stopChild(child);
+      await database.drop();
       rmSync(folder, { recursive: true, force: true });
     },
   };
@@ -140,10 +175,16 @@ interface RealPortalFixtures {
   realPortal: RealPortal;
 }
 
-export const test = base.extend<RealPortalFixtures>({
+interface RealPortalOptions {
+  /** The store the servers run on: set by the Playwright project, for hooks too. */
+  realPortalStore: StoreKind;
+}
+
+export const test = base.extend<RealPortalFixtures, RealPortalOptions>({
   realPortalEnv: [{}, { option: true }],
-  realPortal: async ({ realPortalEnv }, use) => {
-    const portal = await startRealPortal(realPortalEnv);
+  realPortalStore: ['sqlite', { option: true, scope: 'worker' }],
+  realPortal: async ({ realPortalEnv, realPortalStore }, use) => {
+    const portal = await startRealPortal(realPortalEnv, realPortalStore);
     try {
       await use(portal);
     } finally {

@@ -7,6 +7,7 @@ import { hashAtOldSettings } from '../testing/old-password-hash';
 import { insertFailure } from './login-failure.repository';
 import { createTestPortal, insertCustomer, SLOW_TEST_MS, TEST_PASSWORD } from '../testing/test-portal';
 import type { TestPortal } from '../testing/test-portal';
+import { TEST_STORE } from '../testing/test-store';
 
 const NEW_PASSWORD = 'Mortar-and-7-bricks';
 const START = new Date('2026-11-20T10:00:00Z');
@@ -156,7 +157,11 @@ describe('account endpoints', () => {
     it('counts a burst of guesses sent at once, so the right password among them is not looked at past the free ones', async () => {
       const guesses = [...Array.from({ length: 11 }, (_, index) => `guess-${index}`), TEST_PASSWORD];
       const replies = (await Promise.all(guesses.map((password) => signIn(USER_NAME, password)))).map((reply) => reply.body);
-      expect(replies).toEqual([...Array(6).fill('FAIL'), ...Array(6).fill('ACT')]);
+      // Judged one at a time, each counting the ones before: six are looked at, the rest wait. SQLite
+      // takes them in the order sent; PostgreSQL in the order they take the lock, which may differ.
+      if (TEST_STORE === 'sqlite') expect(replies).toEqual([...Array(6).fill('FAIL'), ...Array(6).fill('ACT')]);
+      expect(replies.filter((reply) => reply !== 'ACT')).toHaveLength(6);
+      expect(replies.filter((reply) => reply === 'FAIL').length).toBeGreaterThanOrEqual(5);
     });
 
     it('slows one address that tries many user names, leaves other addresses alone, and never locks it', async () => {

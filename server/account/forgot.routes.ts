@@ -9,6 +9,7 @@ import { definePortalEndpoint } from '../portal/portal-endpoint';
 import { FORGOT_WORDS } from '../../protocol/status-words';
 import { findCustomerByMobile, findCustomerByUserName, MAX_USER_NAME_LENGTH } from './customer.repository';
 import { countRecentResetRequests, insertResetRequest } from './reset-request.repository';
+import { waitForStoreLock } from '../storage/store-lock.repository';
 
 /** What the form's field holds when nobody typed in it. */
 const DEFAULT_TEXT = 'Email or Mobile No.';
@@ -30,8 +31,9 @@ export const forgotRoutes: PortalRoutes = (app, portal) => {
     if (typed === '' || typed === DEFAULT_TEXT || typed.length > MAX_USER_NAME_LENGTH) return FORGOT_WORDS.invalid;
 
     const now = portal.now();
-    // Counted and stored in one step, so that a burst of requests sent together cannot pass the limits.
+    // Counted and stored in one step, one request at a time, so that a burst sent together cannot pass the limits.
     const id = await portal.db.transaction().execute(async (trx) => {
+      await waitForStoreLock(trx, 'password-reset-requests');
       const recent = await countRecentResetRequests(trx, {
         requestedFor: typed, address: clientKeyOf(request), since: new Date(now.getTime() - RESET_WINDOW_MS),
       });

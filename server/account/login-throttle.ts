@@ -1,4 +1,5 @@
 import type { PortalDb } from '../storage/database';
+import { waitForStoreLock } from '../storage/store-lock.repository';
 import { countFailuresSince, deleteFailuresUntil, insertFailure } from './login-failure.repository';
 import type { FailureScope, SignInAttempt } from './login-failure.repository';
 
@@ -43,10 +44,12 @@ const scopeOf = (rule: ThrottleRule, attempt: SignInAttempt): FailureScope =>
 
 /**
  * Whether an attempt is refused without looking at its password; one that is not refused is counted
- * as a failure at once, until its password proves right. Run it in the route's transaction, so that
- * a burst of guesses sent together cannot all be judged before any is counted.
+ * as a failure at once, until its password proves right. Run it in the route's transaction: it holds
+ * the lock of sign-in attempts to its end, so that a burst of guesses sent together, through one
+ * server or several, is judged one by one, each counting the ones before.
  */
 export async function admitAttempt(db: PortalDb, attempt: SignInAttempt, nowMs: number): Promise<ThrottleVerdict> {
+  await waitForStoreLock(db, 'sign-in-attempts');
   let startsSlowing: ThrottleScope | undefined;
   for (const rule of THROTTLE_RULES) {
     const { failures, latestMs } = await countFailuresSince(db, scopeOf(rule, attempt), nowMs - FAILURE_WINDOW_MS);

@@ -12,6 +12,7 @@ import { orderAgain } from './order-again';
 import { renderRefusedLine } from './basket-change.views';
 import { renderBasketLine, renderBasketTotal, renderCountText } from './basket.views';
 import { joinFields } from '../../protocol/fields';
+import { holdSession } from '../sessions/session.repository';
 
 const PRODUCT_NUMBER = /^\d{1,9}$/;
 
@@ -27,9 +28,10 @@ function basketSummary(lines: readonly BasketLine[]): [string, string] {
  */
 async function addToBasket(portal: Portal, call: PortalCall): Promise<string> {
   const productNumber = readProductNumber(call);
-  // Read, add up and write in one transaction, so that two quick additions both count.
+  // Read, add up and write in one transaction that holds the session, so that two quick additions both count.
   return portal.db.transaction().execute(async (trx) => {
     const existingSession = await portal.sessions.find(trx, call.request);
+    if (existingSession) await holdSession(trx, existingSession.id);
     const lines = existingSession ? await listBasketLines(trx, existingSession.id) : [];
     const product = PRODUCT_NUMBER.test(productNumber) ? await findOrderableProduct(trx, Number(productNumber)) : undefined;
     const existing = lines.find((line) => String(line.product_id) === productNumber);
@@ -63,6 +65,7 @@ async function removeFromBasket(portal: Portal, call: PortalCall): Promise<strin
   return portal.db.transaction().execute(async (trx) => {
     const session = await portal.sessions.find(trx, call.request);
     if (!session) return joinFields(basketSummary([]));
+    await holdSession(trx, session.id);
     if (PRODUCT_NUMBER.test(productNumber)) await removeBasketLine(trx, session.id, Number(productNumber));
     return joinFields(basketSummary(await listBasketLines(trx, session.id)));
   });

@@ -74,6 +74,13 @@ describe('basket additions and removals', () => {
     });
   });
 
+  it('counts every addition of many sent at once, as from two phones of one session', async () => {
+    const replies = await Promise.all(Array.from({ length: 8 }, () => add(portal, cookie, gold, '1')));
+    expect(replies.map((reply) => fieldsOf(reply.body)[1])).toEqual(Array(8).fill('1 item(s)'));
+    const lines = await portal.db.selectFrom('basket_line').select('quantity').execute();
+    expect(lines).toEqual([{ quantity: 8 }]);
+  });
+
   it('a visitor without a session gets one with the first addition', async () => {
     const reply = await portal.post('/php1/functions.php', { productID: String(gold), action: 'addToBasket', productQty: '1', productQtya: '' });
     expect(reply.headers['set-cookie']).toBeDefined();

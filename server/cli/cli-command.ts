@@ -30,6 +30,8 @@ export interface CliCommand {
   readonly optional?: readonly string[];
   /** Options without a value (`--dry-run`). */
   readonly flags?: readonly string[];
+  /** False for a command that opens the stores it is given itself, not the one of PORTAL_DB. */
+  readonly needsDatabase?: boolean;
   readonly run: (args: CliArguments, context: CliContext) => Promise<void>;
 }
 

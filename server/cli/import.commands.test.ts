@@ -1,15 +1,17 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { seedDemoData } from '../demo/seed-demo';
 import { migrateToLatest, openDatabase } from '../storage/database';
+import { createTestStore } from '../testing/test-store';
+import type { TestStore } from '../testing/test-store';
 import { runCli } from './portal-cli';
 
 const SAMPLES = resolve(import.meta.dirname, '../../docs/import');
 const SAMPLE_ORDER = ['customers', 'invoices', 'deliveries', 'payments'] as const;
 
 describe('imports and tokens from the command line', { timeout: 30_000 }, () => {
+  let store: TestStore;
   let folder: string;
   let env: Record<string, string>;
   let printed: string[];
@@ -17,16 +19,17 @@ describe('imports and tokens from the command line', { timeout: 30_000 }, () => 
   const run = (...argv: string[]) => runCli(argv, env, { print: (line) => printed.push(line), fail: (line) => failed.push(line) });
 
   beforeEach(async () => {
-    folder = mkdtempSync(join(tmpdir(), 'portal-cli-import-'));
-    env = { PORTAL_DB: join(folder, 'portal.db') };
+    store = await createTestStore();
+    folder = store.folder;
+    env = { PORTAL_DB: store.setting };
     printed = [];
     failed = [];
-    const db = openDatabase(env.PORTAL_DB ?? '');
+    const db = openDatabase(store.location);
     await migrateToLatest(db);
     await seedDemoData(db, { mediaDir: join(folder, 'media'), demoPassword: 'demo-password-1', demoStaffPassword: 'staff-password-1' });
     await db.destroy();
   });
-  afterEach(() => rmSync(folder, { recursive: true, force: true }));
+  afterEach(() => store.drop());
 
   it('imports each sample file into the demo data, and a second import changes nothing', async () => {
     const summaries: string[] = [];
@@ -50,7 +53,7 @@ describe('imports and tokens from the command line', { timeout: 30_000 }, () => 
       expect.stringMatching(/: checked, nothing written \(dry run\)$/),
       '5 rows (3 invoices): 0 new, 0 changed, 5 unchanged, 0 removed, 0 refused',
     ]);
-    const db = openDatabase(env.PORTAL_DB ?? '');
+    const db = openDatabase(store.location);
     try {
       const runs = await db.selectFrom('import_run').select(['kind', 'outcome', 'actor', 'is_dry_run']).orderBy('id').execute();
       expect(runs.map((entry) => `${entry.kind} ${entry.outcome} ${entry.actor}`)).toEqual([
@@ -101,7 +104,7 @@ describe('imports and tokens from the command line', { timeout: 30_000 }, () => 
     expect(printed).toEqual([expect.stringMatching(/^nightly-books\tmade \S+\tlast used never\tactive$/)]);
     expect(await run('token', 'revoke', 'nightly-books')).toBe(0);
 
-    const db = openDatabase(env.PORTAL_DB ?? '');
+    const db = openDatabase(store.location);
     try {
       const stored = await db.selectFrom('integration_token').selectAll().executeTakeFirstOrThrow();
       expect(stored.token_hash).not.toContain(token.slice(4));

@@ -1,25 +1,24 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { verifyPassword } from '../sessions/password';
 import { openDatabase } from '../storage/database';
+import { createTestStore } from '../testing/test-store';
+import type { TestStore } from '../testing/test-store';
 import { runCli } from './portal-cli';
 
 describe('the portal command-line tool', () => {
-  let folder: string;
+  let store: TestStore;
   let env: Record<string, string>;
   let printed: string[];
   let failed: string[];
   const run = (...argv: string[]) => runCli(argv, env, { print: (line) => printed.push(line), fail: (line) => failed.push(line) });
 
-  beforeEach(() => {
-    folder = mkdtempSync(join(tmpdir(), 'portal-cli-'));
-    env = { PORTAL_DB: join(folder, 'portal.db') };
+  beforeEach(async () => {
+    store = await createTestStore();
+    env = { PORTAL_DB: store.setting };
     printed = [];
     failed = [];
   });
-  afterEach(() => rmSync(folder, { recursive: true, force: true }));
+  afterEach(() => store.drop());
 
   it('adds the first staff member with a one-time password that is stored only hashed, lists and deactivates', async () => {
     expect(await run('staff', 'add', 'Asha.Rao@Korvel.example', '--name', 'Asha Rao', '--role', 'admin')).toBe(0);
@@ -27,7 +26,7 @@ describe('the portal command-line tool', () => {
     expect(password).toMatch(/^[2-9A-Z]{4}-[2-9A-Z]{4}-[2-9A-Z]{4}$/);
     expect(await run('staff', 'add', 'ravi@korvel.example', '--name=Ravi', '--role', 'SALES')).toBe(0);
 
-    const db = openDatabase(env.PORTAL_DB ?? '');
+    const db = openDatabase(store.location);
     try {
       const asha = await db.selectFrom('staff').selectAll().where('user_name', '=', 'asha.rao@korvel.example').executeTakeFirstOrThrow();
       expect(asha).toMatchObject({ name: 'Asha Rao', role: 'admin', is_active: 1, must_change_password: 1 });

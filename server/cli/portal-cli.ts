@@ -1,7 +1,7 @@
 // The portal's command-line tool: `npm run portal -- <command>`. One line per problem on stderr, exit 1.
 import { pathToFileURL } from 'node:url';
 import { readSettings, SettingError } from '../settings';
-import { migrateToLatest, openDatabase } from '../storage/database';
+import { connectDatabase, migrateToLatest } from '../storage/database';
 import { describeCommands, findCommand, readArguments } from './cli-arguments';
 import { CliError } from './cli-command';
 import type { CliCommand } from './cli-command';
@@ -37,7 +37,13 @@ export async function runCli(
   try {
     const args = readArguments(command, argv.slice(command.words.length));
     const settings = readSettings(env);
-    db = openDatabase(settings.databasePath);
+    if (command.needsDatabase === false) {
+      await command.run(args, { get db(): never { throw new Error('this command opens its own stores'); }, settings, now: () => new Date(), print: io.print });
+      return 0;
+    }
+    db = await connectDatabase(settings.store).catch((error: unknown) => {
+      throw new CliError(`PORTAL_DB: ${error instanceof Error ? error.message : String(error)}`);
+    });
     await migrateToLatest(db);
     await command.run(args, { db, settings, now: () => new Date(), print: io.print });
     return 0;

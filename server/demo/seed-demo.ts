@@ -5,6 +5,7 @@ import { addDays, businessToday, monthRange } from '../markup/dates';
 import { createRandomPassword, hashPassword } from '../sessions/password';
 import type { PortalDb } from '../storage/database';
 import type { Database, DeliveryStatus, PaymentMode } from '../storage/schema';
+import { waitForStoreLock } from '../storage/store-lock.repository';
 import {
   BAG_UNIT, DEMO_BRANDS, DEMO_BUSINESSES, DEMO_EXPIRED_FLASH_NEWS, DEMO_FLASH_NEWS, DEMO_GST_PERCENT, DEMO_UPDATES, demoHsn, SECOND_UNIT,
 } from './demo-catalogue';
@@ -48,8 +49,12 @@ export async function isDatabaseEmpty(db: PortalDb): Promise<boolean> {
   return Number(row.count) === 0;
 }
 
-/** Fills a new database with a believable demo business; the same day gives the same data. */
-export async function seedDemoData(db: PortalDb, options: SeedOptions): Promise<SeedResult> {
+/**
+ * Fills a new database with a believable demo business; the same day gives the same data. Undefined
+ * when the database was not empty: another server that shares it started at the same moment and
+ * filled it first.
+ */
+export async function seedDemoData(db: PortalDb, options: SeedOptions): Promise<SeedResult | undefined> {
   const today = businessToday(options.now);
   const demoPassword = options.demoPassword ?? createRandomPassword();
   const hashes = await Promise.all(
@@ -60,7 +65,9 @@ export async function seedDemoData(db: PortalDb, options: SeedOptions): Promise<
   const demoStaffPassword = options.demoStaffPassword ?? createRandomPassword();
   const staffHash = await hashPassword(demoStaffPassword);
   await writeProductPictures(options.mediaDir);
-  await db.transaction().execute(async (trx) => {
+  const isSeeded = await db.transaction().execute(async (trx) => {
+    await waitForStoreLock(trx, 'demo-data');
+    if (!(await isDatabaseEmpty(trx))) return false;
     const random = createSeededRandom(SEED);
     const businessIds = await insertBusinesses(trx);
     const products = await insertCatalogue(trx);
@@ -68,7 +75,9 @@ export async function seedDemoData(db: PortalDb, options: SeedOptions): Promise<
     await insertAccounts(trx, random, today, businessIds, products, customerIds);
     await insertNews(trx, today, customerIds);
     await insertDemoStaff(trx, staffHash, options.now ?? new Date());
+    return true;
   });
+  if (!isSeeded) return undefined;
   return {
     demoUserName: DEMO_USER_NAME,
     demoPassword,

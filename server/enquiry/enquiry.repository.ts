@@ -69,7 +69,8 @@ export async function storeEnquiryFromBasket(db: PortalDb, enquiry: NewEnquiry):
     .expression((eb) =>
       eb
         .selectFrom('basket_line')
-        .select([eb.val(id).as('enquiry_id'), 'product_id', 'quantity', 'second_quantity'])
+        // A parameter in a select list has no type of its own on PostgreSQL: the cast gives it one.
+        .select([eb.cast<number>(eb.val(id), 'integer').as('enquiry_id'), 'product_id', 'quantity', 'second_quantity'])
         .where('session_id', '=', enquiry.sessionId)
         .orderBy('id'),
     )

@@ -8,6 +8,7 @@ import { defineSelectorEndpoint } from '../portal/selector-endpoint';
 import type { Portal, PortalRoutes } from '../portal/portal';
 import { findEntryProblem, fingerprintEntries, readEnquiryEntries } from './enquiry-entries';
 import { findRecentEnquiry, hasBasketLines, listEnquiryLines, storeEnquiryFromBasket } from './enquiry.repository';
+import { holdSession } from '../sessions/session.repository';
 import {
   formatEnquiryReference,
   renderEnquiryAnswer,
@@ -28,6 +29,8 @@ async function sendEnquiry(portal: Portal, { request, reply, fields }: PortalCal
   const now = portal.now();
   const taken = await portal.db.transaction().execute(async (trx) => {
     const existing = await portal.sessions.find(trx, request);
+    // The same enquiry sent twice at once (two taps, two servers): the second waits and finds the first.
+    if (existing) await holdSession(trx, existing.id);
     // The same entries again with the basket already taken: the screen was reopened.
     const since = new Date(now.getTime() - DUPLICATE_WINDOW_MS).toISOString();
     const earlier = existing ? await findRecentEnquiry(trx, existing.id, fingerprint, since) : undefined;

@@ -62,6 +62,15 @@ describe('enquiries', () => {
     expect(await storedEnquiries()).toHaveLength(1);
   });
 
+  it('the same enquiry sent several times at once is stored once, and every answer names it', async () => {
+    await addToBasket(products[0], '10');
+    const replies = await Promise.all(Array.from({ length: 4 }, () => send()));
+    const [enquiry] = await storedEnquiries();
+    expect(replies.map((reply) => referenceIn(reply.body))).toEqual(Array(4).fill(`ENQ-${String(enquiry?.id).padStart(6, '0')}`));
+    expect(await storedEnquiries()).toHaveLength(1);
+    expect(await portal.db.selectFrom('enquiry_line').select('quantity').execute()).toEqual([{ quantity: 10 }]);
+  });
+
   const CHANGES: readonly [string, (entries: Record<string, string>) => Promise<void>][] = [
     ['after the window', async () => { clock += DUPLICATE_WINDOW_MS + 1000; }],
     ['from another session', async () => { cookie = await portal.startSession(null, clock); }],

@@ -15,8 +15,8 @@ describe('limits shared by the server processes', () => {
   let second: PortalApp;
   beforeAll(async () => {
     portal = await createTestPortal();
-    // A second process on the same file: its own connection and its own app.
-    secondDb = openDatabase(portal.settings.databasePath);
+    // A second process on the same database: its own connection and its own app.
+    secondDb = openDatabase(portal.settings.store);
     second = await buildApp({ settings: portal.settings, db: secondDb, appRoot: portal.folder, logger: false });
   });
   afterAll(async () => {

@@ -36,7 +36,7 @@ describe.skipIf(!hasOpenssl)('serving over TLS', () => {
       PORTAL_TLS_KEY: keyPath,
       LOG_LEVEL: 'silent',
     });
-    db = openDatabase(settings.databasePath);
+    db = openDatabase(settings.store);
     await migrateToLatest(db);
     app = await buildApp({ settings, db, appRoot: join(folder, 'no-app'), logger: false });
     await app.listen({ host: '127.0.0.1', port: 0 });

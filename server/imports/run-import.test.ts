@@ -1,6 +1,3 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { sql } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { sumAccount } from '../records/account.repository';
@@ -8,6 +5,8 @@ import { COMMAND_LINE_ACTOR } from '../staff/audit/audit-log';
 import { insertBusinesses } from '../testing/business-fixture';
 import { insertBrandWithProducts } from '../testing/catalogue-fixture';
 import { insertCustomer } from '../testing/test-portal';
+import { createTestStore } from '../testing/test-store';
+import type { TestStore } from '../testing/test-store';
 import { migrateToLatest, openDatabase } from '../storage/database';
 import type { PortalDb } from '../storage/database';
 import type { BusinessCode, ImportKindName } from '../storage/schema';
@@ -32,7 +31,7 @@ function csv(...lines: string[]): string {
 }
 
 describe('the import core', () => {
-  let folder: string;
+  let store: TestStore;
   let db: PortalDb;
   let businessId: (code: BusinessCode) => number;
   let customerIds: number[];
@@ -58,8 +57,8 @@ describe('the import core', () => {
   });
 
   beforeEach(async () => {
-    folder = mkdtempSync(join(tmpdir(), 'portal-import-'));
-    db = openDatabase(join(folder, 'portal.db'));
+    store = await createTestStore();
+    db = openDatabase(store.location);
     await migrateToLatest(db);
     businessId = await insertBusinesses(db);
     await insertBrandWithProducts(db, 'Korvel Gold', [{ name: 'Gold OPC 53' }]);
@@ -72,7 +71,7 @@ describe('the import core', () => {
   });
   afterEach(async () => {
     await db.destroy();
-    rmSync(folder, { recursive: true, force: true });
+    await store.drop();
   });
 
   it('imports invoices with their totals as the sums of their lines, and a second import of the same file changes nothing', async () => {

@@ -10,7 +10,7 @@ export interface Serving {
 }
 
 /** Builds the portal on the (migrated) database and listens; on a failure nothing stays open. */
-export async function startServing(settings: Settings, db: PortalDb = openDatabase(settings.databasePath)): Promise<Serving> {
+export async function startServing(settings: Settings, db: PortalDb = openDatabase(settings.store)): Promise<Serving> {
   let app: PortalApp | undefined;
   try {
     app = await buildApp({ settings, db });

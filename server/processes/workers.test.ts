@@ -1,14 +1,14 @@
 import { spawn } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
 import { request } from 'node:http';
 import { connect, createServer } from 'node:net';
 import type { AddressInfo, Socket } from 'node:net';
-import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import BetterSqlite3 from 'better-sqlite3';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, onTestFailed } from 'vitest';
 import { DEMO_USER_NAME } from '../demo/demo-customers';
+import { openDatabase } from '../storage/database';
+import { createTestStore } from '../testing/test-store';
+import type { TestStore } from '../testing/test-store';
 
 const ROOT = resolve(import.meta.dirname, '..', '..');
 const PASSWORD = 'Workers-test-password-1';
@@ -54,7 +54,7 @@ class RunningPortal {
   constructor(
     readonly child: ChildProcess,
     readonly port: number,
-    readonly databasePath: string,
+    readonly store: TestStore,
   ) {
     const take = (chunk: Buffer) => {
       this.output += chunk.toString();
@@ -92,23 +92,23 @@ class RunningPortal {
   }
 }
 
-async function startPortal(folder: string): Promise<RunningPortal> {
+async function startPortal(store: TestStore): Promise<RunningPortal> {
   const port = await freePort();
-  const databasePath = join(folder, 'portal.db');
   const child = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server', 'main.ts')], {
     cwd: ROOT,
     env: {
       ...process.env,
       HOST: '127.0.0.1',
       PORT: String(port),
-      PORTAL_DB: databasePath,
+      PORTAL_DB: store.setting,
+      PORTAL_MEDIA_DIR: join(store.folder, 'media'),
       PORTAL_DEMO_PASSWORD: PASSWORD,
       PORTAL_WORKERS: String(WORKERS),
       LOG_LEVEL: 'info',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
-  const portal = new RunningPortal(child, port, databasePath);
+  const portal = new RunningPortal(child, port, store);
   await portal.waitForOutput('portal listening on');
   return portal;
 }
@@ -123,17 +123,17 @@ const isAlive = (pid: number) => {
 };
 
 describe('several server processes on one port', () => {
-  const folder = mkdtempSync(join(tmpdir(), 'portal-workers-'));
   let portal: RunningPortal;
   beforeAll(async () => {
-    portal = await startPortal(folder);
+    // An empty store, which the first process migrates and fills before the others start.
+    portal = await startPortal(await createTestStore({ isEmpty: true }));
   }, START_TIMEOUT_MS);
   afterAll(async () => {
     if (portal.child.exitCode === null) {
       portal.child.kill('SIGKILL');
       await portal.exited();
     }
-    rmSync(folder, { recursive: true, force: true });
+    await portal.store.drop();
   });
   // What the processes printed tells why one of them stopped answering.
   beforeEach(() => onTestFailed(() => console.error(`portal output:\n${portal.output.slice(-6000)}`)));
@@ -151,8 +151,8 @@ describe('several server processes on one port', () => {
     expect(first?.body).not.toBe('LOGIN');
 
     // Additions of one bag at once from both processes: each one counts, none fails on a busy database.
-    const sqlite = new BetterSqlite3(portal.databasePath, { readonly: true });
-    const product = sqlite.prepare('select id from product order by id limit 1').get() as { id: number };
+    const db = openDatabase(portal.store.location);
+    const product = await db.selectFrom('product').select('id').orderBy('id').executeTakeFirstOrThrow();
     const ADDITIONS = 30;
     const additions = await Promise.all(
       Array.from({ length: ADDITIONS }, () =>
@@ -160,8 +160,8 @@ describe('several server processes on one port', () => {
       ),
     );
     expect(additions.map((answer) => answer.status)).toEqual(Array(ADDITIONS).fill(200));
-    const line = sqlite.prepare('select quantity from basket_line where product_id = ?').get(product.id) as { quantity: number };
-    sqlite.close();
+    const line = await db.selectFrom('basket_line').select('quantity').where('product_id', '=', product.id).executeTakeFirstOrThrow();
+    await db.destroy();
     expect(line.quantity).toBe(ADDITIONS);
 
     expect(portal.answeringProcesses('/php1/dashboard.php').size).toBe(WORKERS);
@@ -175,12 +175,12 @@ describe('several server processes on one port', () => {
       const failed = await postAlone(portal.port, '/php1/login.php', { username: DEMO_USER_NAME, password: `wrong-${attempt}` });
       expect(failed.body).toBe('FAIL');
     }
-    const sqlite = new BetterSqlite3(portal.databasePath);
+    const db = openDatabase(portal.store.location);
     try {
-      const insert = sqlite.prepare('insert into login_failure (user_name, address, failed_at_ms) values (?, ?, ?)');
-      for (let failure = 0; failure < 10; failure += 1) insert.run(DEMO_USER_NAME, '127.0.0.1', Date.now());
+      const failure = { user_name: DEMO_USER_NAME, address: '127.0.0.1', failed_at_ms: Date.now() };
+      await db.insertInto('login_failure').values(Array(10).fill(failure)).execute();
     } finally {
-      sqlite.close();
+      await db.destroy();
     }
     const rightPassword = await Promise.all(
       Array.from({ length: 4 }, () => postAlone(portal.port, '/php1/login.php', { username: DEMO_USER_NAME, password: PASSWORD })),
@@ -210,7 +210,9 @@ describe('several server processes on one port', () => {
 
     portal.child.kill('SIGTERM');
     await portal.waitForOutput('portal: stopping (SIGTERM)');
-    socket.end('ID=1');
+    // The rest of the body, without ending our side: a client that half-closes has its request
+    // dropped by Node unless the answer is ready at once, which it is not from a database over the network.
+    socket.write('ID=1');
     await new Promise((done) => socket.once('close', done));
     expect(received).toMatch(/^HTTP\/1\.1 200 OK/);
     expect(await portal.exited()).toBe(0);

@@ -41,11 +41,13 @@ export const confirmDeliveryRoutes: PortalRoutes = (app, portal) => {
       // Nothing ticked: an empty outcome, which the app answers with its own prompt.
       if (ticked.length === 0) return joinFields([DELIVERY_OUTCOME, '']);
       const confirmedAt = portal.now().toISOString();
-      // Only those of this customer that are still pending, checked and marked in one step.
+      // Only those of this customer that are still pending, checked and marked in one step; what another
+      // request (from another tab, or through another server) confirmed meanwhile is not told twice.
       const confirmed = await portal.db.transaction().execute(async (trx) => {
         const owned = await listOwnPendingDeliveries(trx, customer.id, ticked);
-        if (owned.length > 0) await markDeliveriesConfirmed(trx, owned.map((delivery) => delivery.id), confirmedAt);
-        return owned.map((delivery) => delivery.invoiceNumber);
+        if (owned.length === 0) return [];
+        const marked = await markDeliveriesConfirmed(trx, owned.map((delivery) => delivery.id), confirmedAt);
+        return owned.filter((delivery) => marked.has(delivery.id)).map((delivery) => delivery.invoiceNumber);
       });
       request.log.info({ customerId: customer.id, ticked: ticked.length, confirmed: confirmed.length }, 'deliveries confirmed');
       return joinFields([DELIVERY_OUTCOME, describeOutcome(confirmed)]);

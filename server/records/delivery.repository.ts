@@ -107,13 +107,19 @@ export function listOwnPendingDeliveries(
     .execute();
 }
 
-export async function markDeliveriesConfirmed(db: PortalDb, deliveryIds: readonly number[], confirmedAt: string): Promise<void> {
-  await db
+/**
+ * Confirms those of the deliveries that are still pending; returns the ids it confirmed. Of two
+ * requests at once for one delivery, the second waits for the first and then finds it confirmed.
+ */
+export async function markDeliveriesConfirmed(db: PortalDb, deliveryIds: readonly number[], confirmedAt: string): Promise<Set<number>> {
+  const rows = await db
     .updateTable('delivery')
     .set({ status: 'confirmed', confirmed_at: confirmedAt })
     .where('id', 'in', deliveryIds)
     .where('status', '=', 'pending')
+    .returning('id')
     .execute();
+  return new Set(rows.map((row) => row.id));
 }
 
 export interface OwnDelivery {

@@ -87,6 +87,15 @@ export function renewSession(
     .executeTakeFirstOrThrow();
 }
 
+/**
+ * Makes every other transaction that holds the same session wait until this one ends, so that two
+ * changes of one basket at once (two taps, two phones, two servers) each see the other's. On
+ * PostgreSQL a write that changes nothing takes the row's lock; SQLite runs transactions one at a time.
+ */
+export async function holdSession(db: PortalDb, sessionId: number): Promise<void> {
+  await db.updateTable('session').set((eb) => ({ last_seen_at_ms: eb.ref('last_seen_at_ms') })).where('id', '=', sessionId).execute();
+}
+
 export async function deleteSession(db: PortalDb, sessionId: number): Promise<void> {
   await db.deleteFrom('session').where('id', '=', sessionId).execute();
 }

@@ -5,8 +5,11 @@ import type { TestPortal } from '../testing/test-portal';
 import { hashAtOldSettings } from '../testing/old-password-hash';
 import { hashPassword, needsRehash, verifyPassword } from './password';
 import { SESSION_ABSOLUTE_MS, SESSION_IDLE_MS } from './session-cookie';
-import { deleteExpiredSessions } from './session.repository';
+import { sweepExpiredSessions } from '../processes/session-sweep';
 import type { PortalRoutes } from '../portal/portal';
+import { openDatabase } from '../storage/database';
+import { tryStoreLock } from '../storage/store-lock.repository';
+import { TEST_STORE } from '../testing/test-store';
 
 function cookieOf(setCookie: string | string[] | undefined): string {
   const header = Array.isArray(setCookie) ? setCookie[0] : setCookie;
@@ -96,12 +99,34 @@ describe('sessions', () => {
 
   it('sweeps expired sessions with their baskets', async () => {
     await portal.post('/test/add');
-    const removed = await deleteExpiredSessions(portal.db, Date.now() + SESSION_IDLE_MS + 1, {
-      idleMs: SESSION_IDLE_MS,
-      absoluteMs: SESSION_ABSOLUTE_MS,
-    });
-    expect(removed).toBe(1);
+    expect(await sweepExpiredSessions(portal.db, Date.now() + SESSION_IDLE_MS + 1)).toBe(1);
     expect(await portal.db.selectFrom('basket_line').selectAll().execute()).toEqual([]);
+  });
+
+  it.runIf(TEST_STORE === 'postgres')('leaves the sweep to the server that sweeps at the moment', async () => {
+    await portal.post('/test/add');
+    const later = Date.now() + SESSION_IDLE_MS + 1;
+    // Another server on the same database, in the middle of its sweep.
+    const other = openDatabase(portal.settings.store);
+    let finishOther = () => {};
+    const otherMayFinish = new Promise<void>((resolve) => (finishOther = resolve));
+    let otherHasLock = () => {};
+    const otherHoldsLock = new Promise<void>((resolve) => (otherHasLock = resolve));
+    const otherSweep = other.transaction().execute(async (trx) => {
+      expect(await tryStoreLock(trx, 'session-sweep')).toBe(true);
+      otherHasLock();
+      await otherMayFinish;
+    });
+    try {
+      await otherHoldsLock;
+      expect(await sweepExpiredSessions(portal.db, later)).toBeUndefined();
+      expect(await portal.db.selectFrom('session').select('id').execute()).toHaveLength(1);
+    } finally {
+      finishOther();
+      await otherSweep;
+      await other.destroy();
+    }
+    expect(await sweepExpiredSessions(portal.db, later)).toBe(1);
   });
 });
 

@@ -1,10 +1,9 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readStatementSummary } from '../records/statement.repository';
 import { sumAccount } from '../records/account.repository';
+import { createTestStore } from '../testing/test-store';
+import type { TestStore } from '../testing/test-store';
 import { migrateToLatest, openDatabase } from './database';
 import type { PortalDb } from './database';
 import { migrations } from './migrations/index';
@@ -28,7 +27,7 @@ async function recountedMonths(db: PortalDb): Promise<MonthRow[]> {
              total_bags as invoiced_bags, 0 as paid_paise from invoice
       union all
       select customer_id, business_id, substr(payment_date, 1, 7), 0, 0, amount_paise from payment
-    ) group by 1, 2, 3 order by 1, 2, 3`.execute(db);
+    ) as entries group by 1, 2, 3 order by 1, 2, 3`.execute(db);
   return rows.rows;
 }
 
@@ -78,7 +77,7 @@ async function countedRecords(db: PortalDb): Promise<string[]> {
     select customer_id || '/' || business_id || ' ' || sum(invoices) || ' ' || sum(payments) as line from (
       select customer_id, business_id, 1 as invoices, 0 as payments from invoice
       union all select customer_id, business_id, 0, 1 from payment
-    ) group by customer_id, business_id`.execute(db);
+    ) as records group by customer_id, business_id`.execute(db);
   return rows.rows.map((row) => row.line).sort();
 }
 
@@ -100,7 +99,7 @@ const accountChanges = async (db: PortalDb): Promise<number> =>
   Number((await db.selectFrom('account_total').select((eb) => eb.fn.sum<number>('changes').as('changes')).executeTakeFirstOrThrow()).changes);
 
 describe('account sums, counts and invoice number endings kept by the database', () => {
-  const folder = mkdtempSync(join(tmpdir(), 'portal-months-'));
+  let store: TestStore;
   let db: PortalDb;
   let customers: number[];
   let businesses: number[];
@@ -117,7 +116,8 @@ describe('account sums, counts and invoice number endings kept by the database',
     }).returning('id').executeTakeFirstOrThrow();
 
   beforeAll(async () => {
-    db = openDatabase(join(folder, 'portal.db'));
+    store = await createTestStore({ isEmpty: true });
+    db = openDatabase(store.location);
     const before = Object.fromEntries(Object.entries(migrations).filter(([name]) => name < '0004'));
     await migrateToLatest(db, before);
     for (const [position, code] of (['korvel-cement', 'korvel-stores'] as const).entries()) {
@@ -136,7 +136,7 @@ describe('account sums, counts and invoice number endings kept by the database',
 
   afterAll(async () => {
     await db.destroy();
-    rmSync(folder, { recursive: true, force: true });
+    await store.drop();
   });
 
   it('count the history that was there before them', async () => {

@@ -1,34 +1,68 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { sql } from 'kysely';
 import { afterEach, describe, expect, it } from 'vitest';
+import { createTestStore, TEST_STORE } from '../testing/test-store';
+import type { TestStore } from '../testing/test-store';
+import { seedDemoData } from '../demo/seed-demo';
 import { migrateToLatest, openDatabase } from './database';
+import type { PortalDb } from './database';
 import { migrations as allMigrations } from './migrations/index';
+import { readStoreLocation } from './store-location';
 
 describe('database', () => {
-  const folder = mkdtempSync(join(tmpdir(), 'portal-db-'));
-  afterEach(() => rmSync(folder, { recursive: true, force: true }));
+  const stores: TestStore[] = [];
+  const emptyStore = async () => {
+    const store = await createTestStore({ isEmpty: true });
+    stores.push(store);
+    return store;
+  };
+  afterEach(async () => {
+    for (const store of stores.splice(0)) await store.drop();
+  });
 
-  it('creates its folder, runs in WAL with foreign keys, and migrates once however often it starts', async () => {
-    const path = join(folder, 'nested', 'portal.db');
+  it.runIf(TEST_STORE === 'sqlite')('creates the folder of a SQLite file and runs it in WAL', async () => {
+    const { folder } = await emptyStore();
+    const db = openDatabase(readStoreLocation(join(folder, 'nested', 'portal.db'), folder));
+    await migrateToLatest(db);
+    const mode = await sql<{ journal_mode: string }>`pragma journal_mode`.execute(db);
+    expect(mode.rows[0]?.journal_mode).toBe('wal');
+    await db.destroy();
+  });
+
+  it('migrates once however often it starts, and keeps foreign keys', async () => {
+    const { location } = await emptyStore();
     for (let start = 0; start < 2; start += 1) {
-      const db = openDatabase(path);
+      const db = openDatabase(location);
       await migrateToLatest(db);
-      const mode = await sql<{ journal_mode: string }>`pragma journal_mode`.execute(db);
-      expect(mode.rows[0]?.journal_mode).toBe('wal');
       const migrations = await sql<{ name: string }>`select name from kysely_migration`.execute(db);
       expect(migrations.rows.map((row) => row.name)).toEqual(Object.keys(allMigrations));
       expect(Object.keys(allMigrations)).toEqual(Object.keys(allMigrations).sort());
       await expect(
         db.insertInto('product').values({ brand_id: 999, name: 'x', grade: 'x', description: '', picture: 'x', unit: 'x', second_unit: 'x', price_per_unit_paise: 1, position: 0 }).execute(),
-      ).rejects.toThrow(/FOREIGN KEY/);
+      ).rejects.toThrow(/foreign key/i);
       await db.destroy();
     }
   });
 
+  it.runIf(TEST_STORE === 'postgres')('migrates and fills an empty database once when several servers start on it at once', async () => {
+    const store = await emptyStore();
+    const servers = [openDatabase(store.location), openDatabase(store.location), openDatabase(store.location)];
+    try {
+      const seeded = await Promise.all(servers.map(async (db) => {
+        await migrateToLatest(db);
+        return seedDemoData(db, { mediaDir: join(store.folder, 'media'), demoPassword: 'demo-password-1', demoStaffPassword: 'staff-password-1' });
+      }));
+      expect(seeded.filter((result) => result !== undefined)).toHaveLength(1);
+      const [first] = servers as [PortalDb];
+      expect(await first.selectFrom('business').select('code').orderBy('position').execute()).toHaveLength(3);
+      expect((await sql<{ name: string }>`select name from kysely_migration`.execute(first)).rows).toHaveLength(Object.keys(allMigrations).length);
+    } finally {
+      await Promise.all(servers.map((db) => db.destroy()));
+    }
+  }, 30_000);
+
   it('numbers brands above 100, so that the "1" of most menu requests names none', async () => {
-    const db = openDatabase(join(folder, 'brands.db'));
+    const db = openDatabase((await emptyStore()).location);
     await migrateToLatest(db);
     const brand = await db.insertInto('brand').values({ name: 'First', position: 0 }).returning('id').executeTakeFirstOrThrow();
     expect(brand.id).toBe(101);
@@ -36,7 +70,7 @@ describe('database', () => {
   });
 
   it('spreads the tax of invoices made before lines held it over their lines, half central and half state tax', async () => {
-    const db = openDatabase(join(folder, 'tax.db'));
+    const db = openDatabase((await emptyStore()).location);
     const before = Object.fromEntries(Object.entries(allMigrations).filter(([name]) => name < '0011'));
     await migrateToLatest(db, before);
     const business = await db.insertInto('business').values({ code: 'korvel-stores', name: 'Korvel Stores', position: 0 }).returning('id').executeTakeFirstOrThrow();
@@ -56,7 +90,7 @@ describe('database', () => {
   });
 
   it('keeps statements prepared without mixing up their values, past the number it keeps and after a failed transaction', async () => {
-    const db = openDatabase(join(folder, 'prepared.db'));
+    const db = openDatabase((await emptyStore()).location);
     await migrateToLatest(db);
     const names = Array.from({ length: 600 }, (_, index) => `Brand ${index}`);
     for (const [position, name] of names.entries()) await db.insertInto('brand').values({ name, position }).execute();
@@ -71,7 +105,7 @@ describe('database', () => {
         await trx.insertInto('brand').values({ name: 'Kept?', position: 0 }).execute();
         await trx.insertInto('brand').values({ name: 'Brand 0', position: 0 }).execute();
       }),
-    ).rejects.toThrow(/UNIQUE/);
+    ).rejects.toThrow(/unique/i);
     const byName = (name: string) => db.selectFrom('brand').select('id').where('name', '=', name).executeTakeFirst();
     expect(await byName('Kept?')).toBeUndefined();
     expect(await byName('Brand 599')).toEqual({ id: 700 });

@@ -1,90 +1,55 @@
-import { mkdirSync } from 'node:fs';
-import { dirname } from 'node:path';
-import BetterSqlite3 from 'better-sqlite3';
-import { CompiledQuery, Kysely, Migrator, SqliteDialect } from 'kysely';
-import type { DatabaseConnection, Driver, Migration, MigrationProvider, SqliteDatabase, TransactionSettings } from 'kysely';
+import { Migrator, sql } from 'kysely';
+import type { Kysely, Migration, MigrationProvider } from 'kysely';
 import { migrations } from './migrations/index';
+import { openPostgresDatabase } from './postgres-database';
+import { translateSchemaForPostgres } from './postgres-schema';
 import type { Database } from './schema';
+import { openSqliteDatabase } from './sqlite-database';
+import { storeKindOf } from './store-kind';
+import { describeStore } from './store-location';
+import type { StoreLocation } from './store-location';
 
 /**
  * The database, or a transaction of it (a `Transaction` is one). Inside a transaction every query
- * must go through the transaction: SQLite has one connection, and the transaction holds it.
+ * must go through the transaction: SQLite has one connection, which the transaction holds, and on
+ * PostgreSQL a query on `db` would run on another connection, outside the transaction.
  */
 export type PortalDb = Kysely<Database>;
 
-const BUSY_TIMEOUT_MS = 5000;
-/** Distinct query texts kept prepared; the portal has a few dozen, lists of ids add a few more. */
-const PREPARED_STATEMENTS_KEPT = 500;
-
-/** Opens (creating folder and file when needed) the SQLite database with WAL and foreign keys. */
-export function openDatabase(path: string): PortalDb {
-  mkdirSync(dirname(path), { recursive: true });
-  const sqlite = new BetterSqlite3(path);
-  sqlite.pragma('journal_mode = WAL');
-  sqlite.pragma('foreign_keys = ON');
-  sqlite.pragma('synchronous = NORMAL');
-  sqlite.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
-  return new Kysely<Database>({ dialect: new WritingFirstSqliteDialect({ database: new PreparedStatements(sqlite) }) });
+/** Opens the store that `location` names; SQLite creates its file (and folder) when needed. */
+export function openDatabase(location: StoreLocation): PortalDb {
+  return location.kind === 'sqlite' ? openSqliteDatabase(location.path) : openPostgresDatabase(location);
 }
 
 /**
- * Transactions that write take the write lock as they begin (BEGIN IMMEDIATE). Several server
- * processes share the file: a transaction begun plainly that reads, then writes after another
- * process has written, fails at once with SQLITE_BUSY; one that waits for the lock first sees the
- * other's write and goes on. A transaction opened `read only` (reads that must agree) begins
- * plainly: in WAL mode it reads one snapshot and never waits for writers.
+ * Opens the store and makes sure that it answers. A PostgreSQL database that cannot be reached (or
+ * refuses the sign-in) fails here with one line naming the database without its password.
  */
-class WritingFirstSqliteDialect extends SqliteDialect {
-  override createDriver(): Driver {
-    const driver = super.createDriver();
-    driver.beginTransaction = async (connection: DatabaseConnection, settings: TransactionSettings) => {
-      await connection.executeQuery(CompiledQuery.raw(settings.accessMode === 'read only' ? 'begin' : 'begin immediate'));
-    };
-    return driver;
+export async function connectDatabase(location: StoreLocation): Promise<PortalDb> {
+  const db = openDatabase(location);
+  try {
+    await sql`select 1`.execute(db);
+    return db;
+  } catch (error) {
+    await db.destroy().catch(() => undefined);
+    throw new Error(`cannot reach ${describeStore(location)}: ${describeFailure(error)}`, { cause: error });
   }
 }
 
-/**
- * The SQLite database as Kysely uses it, keeping the statement of each query text prepared. Kysely
- * prepares every query it runs, and preparing costs more than running the small queries of a
- * request: the benchmark's database-backed endpoints answer a quarter to a third fewer requests
- * without this.
- */
-class PreparedStatements implements SqliteDatabase {
-  readonly #sqlite: BetterSqlite3.Database;
-  /** Most recently used last, so that the first is the one to let go. */
-  readonly #statements = new Map<string, BetterSqlite3.Statement>();
-
-  constructor(sqlite: BetterSqlite3.Database) {
-    this.#sqlite = sqlite;
-  }
-
-  get inTransaction(): boolean {
-    return this.#sqlite.inTransaction;
-  }
-
-  prepare(source: string): BetterSqlite3.Statement {
-    // Kysely runs one query at a time on the one connection (a stream holds it to its end), so a
-    // statement is never asked for again while it still runs.
-    const statement = this.#statements.get(source) ?? this.#sqlite.prepare(source);
-    this.#statements.delete(source);
-    this.#statements.set(source, statement);
-    if (this.#statements.size > PREPARED_STATEMENTS_KEPT) {
-      const [oldest] = this.#statements.keys();
-      if (oldest !== undefined) this.#statements.delete(oldest);
-    }
-    return statement;
-  }
-
-  close(): void {
-    this.#sqlite.close();
-  }
+/** A connection failure's reason; one to a name with several addresses holds one failure per address. */
+function describeFailure(error: unknown): string {
+  if (error instanceof AggregateError && error.errors.length > 0) return describeFailure(error.errors[0]);
+  if (!(error instanceof Error)) return String(error);
+  const code = (error as { code?: unknown }).code;
+  return error.message !== '' ? error.message : typeof code === 'string' ? code : error.name;
 }
 
 /** Brings the schema up to date; throws with the failing migration's name. */
 export async function migrateToLatest(db: PortalDb, all: Record<string, Migration> = migrations): Promise<void> {
   const provider: MigrationProvider = { getMigrations: async () => all };
-  const { error, results } = await new Migrator({ db, provider }).migrateToLatest();
+  // Migrations are written with SQLite's column types; PostgreSQL gets its own for them.
+  const migrating = storeKindOf(db) === 'postgres' ? db.withPlugin(translateSchemaForPostgres) : db;
+  const { error, results } = await new Migrator({ db: migrating, provider }).migrateToLatest();
   if (error) {
     const failed = results?.find((result) => result.status === 'Error')?.migrationName ?? 'unknown';
     throw new Error(`migration ${failed} failed`, { cause: error });

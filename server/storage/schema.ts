@@ -376,10 +376,17 @@ export interface ImportRunTable {
   removed_rows: number;
   refused_rows: number;
   problem_count: number;
-  /** A console dry run's file, kept under a name the server made until it is applied. */
+  /** A console dry run's file (`kept_import`), kept under a name the server made until it is applied. */
   staged_file: string | null;
   /** The run that applied this dry run's file. */
   applied_run_id: number | null;
+}
+
+/** A console dry run's file, kept until it is applied or let go; `import_run.staged_file` names it. */
+export interface KeptImportTable {
+  name: string;
+  content: Buffer;
+  kept_at: string;
 }
 
 export interface ImportProblemTable {
@@ -422,6 +429,7 @@ export interface Database {
   integration_token: IntegrationTokenTable;
   import_run: ImportRunTable;
   import_problem: ImportProblemTable;
+  kept_import: KeptImportTable;
 }
 
 export type Brand = Selectable<BrandTable>;

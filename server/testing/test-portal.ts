@@ -1,5 +1,3 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { InjectOptions, LightMyRequestResponse } from 'fastify';
 import { buildApp } from '../app';
@@ -15,6 +13,8 @@ import { readSettings } from '../settings';
 import type { Settings } from '../settings';
 import { migrateToLatest, openDatabase } from '../storage/database';
 import type { PortalDb } from '../storage/database';
+import { createTestStore } from './test-store';
+import type { TestStore } from './test-store';
 
 export const TEST_PASSWORD = 'test-password-1';
 export const TEST_STAFF_PASSWORD = 'staff-test-password-1';
@@ -27,7 +27,9 @@ export interface TestPortal {
   app: PortalApp;
   db: PortalDb;
   settings: Settings;
+  /** The test's own folder; the media folder is in it. */
   folder: string;
+  store: TestStore;
   /** A session made directly in the database; returns the Cookie header that carries it. */
   startSession(customerId?: number | null, startedAtMs?: number): Promise<string>;
   /** A request as it reaches the portal: behind the proxy of an https portal, with the address the proxy forwards. */
@@ -47,11 +49,12 @@ export interface TestPortalOptions {
   routes?: readonly PortalRoutes[];
 }
 
-/** The real app on a fresh, migrated SQLite file in a temp folder; close() removes it. */
+/** The real app on a fresh, migrated store of the run's kind (a SQLite file or a PostgreSQL database); close() removes it. */
 export async function createTestPortal(options: TestPortalOptions = {}): Promise<TestPortal> {
-  const folder = mkdtempSync(join(tmpdir(), 'portal-test-'));
-  const settings = readSettings({ PORTAL_DB: join(folder, 'portal.db'), LOG_LEVEL: 'silent', ...options.env });
-  const db = openDatabase(settings.databasePath);
+  const store = await createTestStore();
+  const { folder } = store;
+  const settings = readSettings({ PORTAL_DB: store.setting, PORTAL_MEDIA_DIR: join(folder, 'media'), LOG_LEVEL: 'silent', ...options.env });
+  const db = openDatabase(settings.store);
   await migrateToLatest(db);
   if (options.withDemoData) {
     await seedDemoData(db, { mediaDir: settings.mediaDir, demoPassword: TEST_PASSWORD, demoStaffPassword: TEST_STAFF_PASSWORD, now: options.now?.() });
@@ -74,6 +77,7 @@ export async function createTestPortal(options: TestPortalOptions = {}): Promise
     db,
     settings,
     folder,
+    store,
     async startSession(customerId = null, startedAtMs = Date.now()) {
       const token = createSessionToken();
       await insertSession(db, hashSessionToken(token), customerId, startedAtMs);
@@ -91,7 +95,7 @@ export async function createTestPortal(options: TestPortalOptions = {}): Promise
     async close() {
       await app.close();
       await db.destroy();
-      rmSync(folder, { recursive: true, force: true });
+      await store.drop();
     },
   };
 }

@@ -1,4 +1,3 @@
-import { createReadStream } from 'node:fs';
 import multipart from '@fastify/multipart';
 import type { MultipartFile } from '@fastify/multipart';
 import type { FastifyInstance } from 'fastify';
@@ -21,7 +20,7 @@ import { defineStaffRoute, hasFormToken, readId } from '../console/staff-route';
 import type { StaffCall, StaffConsole } from '../console/staff-route';
 import { IMPORTS_PATH, importRunPath, PROBLEMS_SHOWN, renderImportsPage, renderRunPage } from './imports.views';
 import type { UploadState } from './imports.views';
-import { releaseStaleStaged, removeStaged, stagedPath, stageUpload } from './staged-imports';
+import { readStaged, releaseStaleStaged, removeStaged, stageUpload } from './staged-imports';
 
 /** The form's token and kind, and one file. */
 const UPLOAD_LIMITS = { fileSize: MAX_IMPORT_BYTES, files: 1, fields: 4, fieldSize: 256, parts: 6 };
@@ -59,7 +58,7 @@ function isTooLarge(error: unknown): boolean {
   return (error as { code?: string } | undefined)?.code === 'FST_REQ_FILE_TOO_LARGE';
 }
 
-/** The upload: kept in a file of its own and checked in a dry run, which the page then shows. */
+/** The upload: kept in the database and checked in a dry run, which the page then shows. */
 async function receiveUpload(call: StaffCall): Promise<StaffAnswer> {
   const fields: Record<string, string> = {};
   let answer: StaffAnswer | undefined;
@@ -91,55 +90,55 @@ async function checkUpload(call: StaffCall, fields: FormFields, file: MultipartF
   const kind = readField(fields, 'kind');
   if (!isImportKindName(kind)) return refuse(showImports(call, { kind, problems: { kind: 'Choose what the file holds.' } }, 422));
   if (!file || file.filename === '') return refuse(showImports(call, { kind, problems: { file: 'Choose a CSV file to check.' } }, 422));
-  const folder = portal.settings.importsDir;
-  await releaseStaleStaged(portal.db, folder, portal.now());
+  await releaseStaleStaged(portal.db, portal.now());
   const tooLarge = () => showImports(call, { kind, problems: { file: `This file is larger than ${MAX_IMPORT_MEGABYTES} MB. Split it into smaller files.` } }, 422);
   let staged;
   try {
-    staged = await stageUpload(folder, file.file);
+    staged = await stageUpload(portal.db, file.file, portal.now());
   } catch (error) {
     if (isTooLarge(error)) return tooLarge();
     throw error;
   }
   // Cut off at the limit: what was kept is not the whole file.
   if (file.file.truncated) {
-    await removeStaged(folder, staged.name);
+    await removeStaged(portal.db, staged.name);
     return tooLarge();
   }
   const report = await runImport(
     portal.db,
-    { kind, source: createReadStream(staged.path), fileName: shownFileName(file.filename), isDryRun: true, sender: { ...call.actor, tokenId: null }, stagedFile: staged.name },
+    { kind, source: [staged.content], fileName: shownFileName(file.filename), isDryRun: true, sender: { ...call.actor, tokenId: null }, stagedFile: staged.name },
     portal.now,
   ).catch(async (error: unknown) => {
-    await removeStaged(folder, staged.name);
+    await removeStaged(portal.db, staged.name);
     throw error;
   });
-  if (report.outcome !== 'checked') await removeStaged(folder, staged.name);
+  if (report.outcome !== 'checked') await removeStaged(portal.db, staged.name);
   call.request.log.info({ event: 'import checked', kind, runId: report.runId, staffId: call.staff.id, outcome: report.outcome, rows: report.rows }, 'import checked');
   return seeOther(`${importRunPath(report.runId)}?done=${report.outcome}`);
 }
 
-/** Applies a dry run's kept file: read again from where it was kept, checked again, and written in one transaction. */
+/** Applies a dry run's kept file: read again from the database, checked again, and written in one transaction. */
 async function applyRun(call: StaffCall, run: ImportRun): Promise<StaffAnswer> {
   const { portal } = call;
-  const folder = portal.settings.importsDir;
   const name = await claimStagedFile(portal.db, run.id);
-  const path = name === undefined ? undefined : stagedPath(folder, name);
-  if (name === undefined || path === undefined) return seeOther(importRunPath(run.id));
-  const source = createReadStream(path);
+  if (name === undefined) return seeOther(importRunPath(run.id));
+  const content = await readStaged(portal.db, name);
+  if (content === undefined) {
+    // Claimed, but let go by another upload's sweep of old files at the same moment: nothing to apply.
+    await markStagedFileUsed(portal.db, run.id, null);
+    return seeOther(importRunPath(run.id));
+  }
   let report;
   try {
-    report = await runImport(portal.db, { kind: run.kind, source, fileName: run.file_name, isDryRun: false, sender: { ...call.actor, tokenId: null } }, portal.now);
+    report = await runImport(portal.db, { kind: run.kind, source: [content], fileName: run.file_name, isDryRun: false, sender: { ...call.actor, tokenId: null } }, portal.now);
   } catch (error) {
     await restoreStagedFile(portal.db, run.id, name);
     throw error;
-  } finally {
-    source.destroy();
   }
   // The same file as the one checked: the digest says so, and a changed one would have been read as it is.
   if (report.file.sha256 !== run.file_sha256) call.request.log.error({ event: 'kept import changed', runId: run.id }, 'kept import file changed since its dry run');
   await markStagedFileUsed(portal.db, run.id, report.outcome === 'applied' ? report.runId : null);
-  await removeStaged(folder, name);
+  await removeStaged(portal.db, name);
   call.request.log.info({ event: 'import applied', kind: run.kind, runId: report.runId, dryRunId: run.id, staffId: call.staff.id, outcome: report.outcome }, 'import applied');
   return seeOther(`${importRunPath(report.runId)}?done=${report.outcome}`);
 }

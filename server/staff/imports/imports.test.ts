@@ -1,4 +1,4 @@
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MAX_IMPORT_BYTES } from '../../imports/import-limits';
@@ -29,7 +29,7 @@ describe('imports in the console', { timeout: SLOW_TEST_MS }, () => {
       headers: { cookie: staff.cookie, 'content-type': `multipart/form-data; boundary=${BOUNDARY}` },
       payload: multipart({ [FORM_TOKEN_FIELD]: token, kind }, file),
     });
-  const kept = () => (existsSync(portal.settings.importsDir) ? readdirSync(portal.settings.importsDir) : []);
+  const kept = async () => (await portal.db.selectFrom('kept_import').select('name').execute()).map(({ name }) => name);
   const runIdOf = (location: unknown) => Number(/^\/staff\/imports\/(\d+)\?done=\w+$/.exec(String(location))?.[1]);
 
   beforeEach(async () => {
@@ -42,7 +42,7 @@ describe('imports in the console', { timeout: SLOW_TEST_MS }, () => {
     const checked = await upload('invoices', { name: 'invoices.csv', content: readFileSync(resolve(SAMPLES, 'invoices.csv')) });
     expect(checked.statusCode).toBe(303);
     const dryRunId = runIdOf(checked.headers.location);
-    expect(kept()).toHaveLength(1);
+    expect(await kept()).toHaveLength(1);
     expect(await portal.db.selectFrom('invoice').select('id').where('number', '=', 'KC/26-27/09001').execute()).toEqual([]);
 
     const page = (await staff.get(`/staff/imports/${dryRunId}?done=checked`)).body;
@@ -56,7 +56,7 @@ describe('imports in the console', { timeout: SLOW_TEST_MS }, () => {
     const appliedId = runIdOf(applied.headers.location);
     expect(appliedId).toBeGreaterThan(dryRunId);
     expect(await portal.db.selectFrom('invoice').select('total_paise').where('number', '=', 'KC/26-27/09001').execute()).toEqual([{ total_paise: 9_735_000 }]);
-    expect(kept()).toEqual([]);
+    expect(await kept()).toEqual([]);
     expect((await staff.get(`/staff/imports/${dryRunId}`)).body).toContain(`This file has been imported: <a href="/staff/imports/${appliedId}">see the import</a>.`);
 
     // Applying again finds nothing kept: it imports nothing twice.
@@ -72,7 +72,7 @@ describe('imports in the console', { timeout: SLOW_TEST_MS }, () => {
     const rows = Array.from({ length: 120 }, (_, index) => `KS,${String((index % 28) + 1).padStart(2, '0')}-13-2026,C-1001,100,UPI,R-${index}`);
     const refused = await upload('payments', { name: 'payments.csv', content: `business,payment_date,customer_code,amount,mode,reference\n${rows.join('\n')}\n` });
     const runId = runIdOf(refused.headers.location);
-    expect(kept()).toEqual([]);
+    expect(await kept()).toEqual([]);
     const page = (await staff.get(`/staff/imports/${runId}?done=refused`)).body;
     expect(page).toContain('The first 100 of 120 problems.');
     expect(page).not.toContain('/apply"');
@@ -97,7 +97,7 @@ describe('imports in the console', { timeout: SLOW_TEST_MS }, () => {
       expect(reply.statusCode).toBe(status);
       expect(reply.body).toContain(text);
       expect(await portal.db.selectFrom('import_run').select('id').execute()).toEqual([]);
-      expect(kept()).toEqual([]);
+      expect(await kept()).toEqual([]);
     });
   }
 

@@ -1,8 +1,12 @@
 import { sql } from 'kysely';
 import type { Kysely } from 'kysely';
+import { storeKindOf } from '../store-kind';
 
 // Migrations keep their own loose typing: they describe the tables as they were then.
 export async function up(db: Kysely<unknown>): Promise<void> {
+  // User names compare in any letter case: SQLite's `collate nocase`, PostgreSQL's `citext` (a trusted
+  // extension, which the database's owner may create), as server/storage/postgres-schema.ts maps it.
+  if (storeKindOf(db) === 'postgres') await sql`create extension if not exists citext`.execute(db);
   await db.schema
     .createTable('business')
     .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
@@ -20,7 +24,9 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .execute();
   // Every screen but the products screen asks for the menu with "1"; brand numbers start
   // above 100 so that "1" never marks a brand as the current one.
-  await sql`insert into sqlite_sequence (name, seq) values ('brand', 100)`.execute(db);
+  // The two stores keep the next number differently: SQLite in its sequence table, PostgreSQL in the identity.
+  if (storeKindOf(db) === 'postgres') await sql`alter table brand alter column id restart with 101`.execute(db);
+  else await sql`insert into sqlite_sequence (name, seq) values ('brand', 100)`.execute(db);
 
   await db.schema
     .createTable('product')

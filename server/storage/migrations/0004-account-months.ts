@@ -1,26 +1,35 @@
 import { sql } from 'kysely';
 import type { Kysely } from 'kysely';
+import { storeKindOf } from '../store-kind';
+import { createPostgresRowTrigger } from './postgres-row-trigger';
 
 // What each customer was invoiced and paid per business, in all and per calendar month, kept by
 // triggers: account totals and a statement's opening balance then read a few rows instead of
 // every invoice and payment of a long history.
+//
+// The stores differ here, as raw SQL: the integer type (SQLite's is 64 bits, PostgreSQL's `bigint`),
+// SQLite's `without rowid` for tables that are all key, and the triggers, which PostgreSQL writes
+// as one function per source table. The sums and their upserts are the same SQL on both.
 export async function up(db: Kysely<unknown>): Promise<void> {
-  const sums = 'invoiced_paise integer not null default 0, invoiced_bags integer not null default 0, paid_paise integer not null default 0';
+  const isPostgres = storeKindOf(db) === 'postgres';
+  const int = isPostgres ? 'bigint' : 'integer';
+  const keyedOnly = isPostgres ? '' : ' without rowid';
+  const sums = `invoiced_paise ${int} not null default 0, invoiced_bags ${int} not null default 0, paid_paise ${int} not null default 0`;
   await sql.raw(`
     create table account_total (
-      customer_id integer not null references customer (id) on delete cascade,
-      business_id integer not null references business (id),
+      customer_id ${int} not null references customer (id) on delete cascade,
+      business_id ${int} not null references business (id),
       ${sums},
       primary key (customer_id, business_id)
-    ) without rowid`).execute(db);
+    )${keyedOnly}`).execute(db);
   await sql.raw(`
     create table account_month (
-      customer_id integer not null references customer (id) on delete cascade,
-      business_id integer not null references business (id),
+      customer_id ${int} not null references customer (id) on delete cascade,
+      business_id ${int} not null references business (id),
       month text not null,
       ${sums},
       primary key (customer_id, business_id, month)
-    ) without rowid`).execute(db);
+    )${keyedOnly}`).execute(db);
 
   for (const table of SUM_TABLES) {
     const keys = table.keys.join(', ');
@@ -33,9 +42,9 @@ export async function up(db: Kysely<unknown>): Promise<void> {
       insert into ${table.name} (${keys}, paid_paise)
       select ${table.keys.map((key) => table.column(key, 'payment_date')).join(', ')}, sum(amount_paise)
       from payment where true group by ${groups}
-      on conflict (${keys}) do update set paid_paise = paid_paise + excluded.paid_paise`).execute(db);
+      on conflict (${keys}) do update set paid_paise = ${table.name}.paid_paise + excluded.paid_paise`).execute(db);
   }
-  for (const trigger of TRIGGERS) await sql.raw(trigger).execute(db);
+  for (const trigger of isPostgres ? POSTGRES_TRIGGERS : SQLITE_TRIGGERS) await sql.raw(trigger).execute(db);
 }
 
 interface SumTable {
@@ -73,7 +82,7 @@ function addRow(source: Source, table: SumTable): string {
   const sums = source.amounts.map(([sum]) => sum);
   const values = [...table.keys.map((key) => table.column(key, source.date, 'new')), ...source.amounts.map(([, from]) => `new.${from}`)];
   return `insert into ${table.name} (${keys}, ${sums.join(', ')}) values (${values.join(', ')})
-    on conflict (${keys}) do update set ${sums.map((sum) => `${sum} = ${sum} + excluded.${sum}`).join(', ')};`;
+    on conflict (${keys}) do update set ${sums.map((sum) => `${sum} = ${table.name}.${sum} + excluded.${sum}`).join(', ')};`;
 }
 
 function removeRow(source: Source, table: SumTable): string {
@@ -82,13 +91,26 @@ function removeRow(source: Source, table: SumTable): string {
   return `update ${table.name} set ${sets} where ${where};`;
 }
 
-const TRIGGERS = SOURCES.flatMap((source) => {
-  const adds = SUM_TABLES.map((table) => addRow(source, table)).join(' ');
-  const removes = SUM_TABLES.map((table) => removeRow(source, table)).join(' ');
-  const watched = ['customer_id', 'business_id', source.date, ...source.amounts.map(([, from]) => from)].join(', ');
+const watchedColumns = (source: Source) => ['customer_id', 'business_id', source.date, ...source.amounts.map(([, from]) => from)];
+const adds = (source: Source) => SUM_TABLES.map((table) => addRow(source, table)).join(' ');
+const removes = (source: Source) => SUM_TABLES.map((table) => removeRow(source, table)).join(' ');
+
+const SQLITE_TRIGGERS = SOURCES.flatMap((source) => {
+  const [add, remove, watched] = [adds(source), removes(source), watchedColumns(source).join(', ')];
   return [
-    `create trigger ${source.table}_adds_to_account_sums after insert on ${source.table} begin ${adds} end`,
-    `create trigger ${source.table}_leaves_account_sums after delete on ${source.table} begin ${removes} end`,
-    `create trigger ${source.table}_moves_in_account_sums after update of ${watched} on ${source.table} begin ${removes} ${adds} end`,
+    `create trigger ${source.table}_adds_to_account_sums after insert on ${source.table} begin ${add} end`,
+    `create trigger ${source.table}_leaves_account_sums after delete on ${source.table} begin ${remove} end`,
+    `create trigger ${source.table}_moves_in_account_sums after update of ${watched} on ${source.table} begin ${remove} ${add} end`,
   ];
 });
+
+/** The same, as a function per source table that the row's removal and addition run in. */
+const POSTGRES_TRIGGERS = SOURCES.flatMap((source) =>
+  createPostgresRowTrigger({
+    name: `${source.table}_keeps_account_sums`,
+    table: source.table,
+    updateOf: watchedColumns(source),
+    onOld: removes(source),
+    onNew: adds(source),
+  }),
+);

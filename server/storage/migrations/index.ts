@@ -16,6 +16,7 @@ import * as paymentReference from './0021-payment-reference';
 import * as deliveryProblems from './0025-delivery-problems';
 import * as recordSearch from './0026-record-search';
 import * as keptWhatsDue from './0027-kept-whats-due';
+import * as keptImports from './0030-kept-imports';
 
 /** Every migration, by name; names sort in the order they run. Add new ones at the end. */
 export const migrations: Record<string, Migration> = {
@@ -36,4 +37,5 @@ export const migrations: Record<string, Migration> = {
   '0025-delivery-problems': deliveryProblems,
   '0026-record-search': recordSearch,
   '0027-kept-whats-due': keptWhatsDue,
+  '0030-kept-imports': keptImports,
 };

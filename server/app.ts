@@ -6,6 +6,7 @@ import rateLimit from '@fastify/rate-limit';
 import Fastify from 'fastify';
 import type { FastifyInstance } from 'fastify';
 import { registerPrivateByDefault } from './http/cache-policy';
+import { registerClosingConnections } from './http/closing-connections';
 import { registerCompression } from './http/compression';
 import { isBehindProxy, isTrustedHop, registerForwardedClient } from './http/client-address';
 import { applyConnectionLimits, connectionLimitsOf, fastifyTimeoutOptions, secureServerOptions } from './http/connection-limits';
@@ -102,6 +103,7 @@ async function setUpApp<S extends PortalServer>(
   await app.register(formbody, { bodyLimit: BODY_LIMIT_BYTES });
   registerErrorHandling(app);
   registerPrivateByDefault(app);
+  registerClosingConnections(app);
   await registerCompression(app);
 
   for (const register of routes) register(app, portal);

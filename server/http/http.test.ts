@@ -258,6 +258,47 @@ function longestCompletionAddress(): string {
   return `/complete.html?${pairs.join('&')}`;
 }
 
+/** A promise and the function that settles it, for steps a test lets go one at a time. */
+function step(): { reached: Promise<void>; go: () => void } {
+  let go = () => {};
+  const reached = new Promise<void>((resolve) => (go = resolve));
+  return { reached, go };
+}
+
+describe('stopping', () => {
+  it('answers the request in flight when the stop begins, then closes its kept-alive connection', async () => {
+    const portal = await createTestPortal();
+    const [arrived, stopBegan, release] = [step(), step(), step()];
+    const held: PortalRoutes = (app) => {
+      app.addHook('preClose', (done) => {
+        stopBegan.go();
+        done();
+      });
+      app.get('/held', async () => {
+        arrived.go();
+        await release.reached;
+        return 'answered';
+      });
+    };
+    const app = await buildApp({ settings: portal.settings, db: portal.db, logger: false, routes: [held] });
+    try {
+      await app.listen({ host: '127.0.0.1', port: 0 });
+      // No "Connection: close" from the client: it would keep the connection for its next request.
+      const reply = exchange((app.server.address() as AddressInfo).port, 'GET /held HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n');
+      await arrived.reached;
+      const stopped = app.close();
+      await stopBegan.reached;
+      release.go();
+      // The exchange ends when the server closes the connection: before the mend, only after its idle timeout.
+      expect(await reply).toMatchObject({ status: 200, body: 'answered' });
+      await stopped;
+    } finally {
+      await app.close();
+      await portal.close();
+    }
+  });
+});
+
 describe('requests the framework itself refuses', () => {
   let portal: TestPortal;
   let port: number;

@@ -206,7 +206,17 @@ describe('several server processes on one port', () => {
     socket.setEncoding('utf8');
     socket.on('data', (chunk: string) => (received += chunk));
     const body = 'productID=1';
-    socket.write(`POST /php1/menu.php HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: ${body.length}\r\n\r\nproduct`);
+    // The server says "100 Continue" once it has read the head: only then is the request in flight.
+    // Without the wait a process may take the stop before it has read a byte, and rightly refuse the request.
+    socket.write(`POST /php1/menu.php HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: ${body.length}\r\nExpect: 100-continue\r\n\r\nproduct`);
+    await new Promise<void>((done) => {
+      const heard = () => {
+        if (!received.includes('100 Continue')) return;
+        socket.off('data', heard);
+        done();
+      };
+      socket.on('data', heard);
+    });
 
     portal.child.kill('SIGTERM');
     await portal.waitForOutput('portal: stopping (SIGTERM)');
@@ -214,7 +224,7 @@ describe('several server processes on one port', () => {
     // dropped by Node unless the answer is ready at once, which it is not from a database over the network.
     socket.write('ID=1');
     await new Promise((done) => socket.once('close', done));
-    expect(received).toMatch(/^HTTP\/1\.1 200 OK/);
+    expect(received).toMatch(/^HTTP\/1\.1 100 Continue\r\n\r\nHTTP\/1\.1 200 OK/);
     expect(await portal.exited()).toBe(0);
     expect(processes.filter(isAlive)).toEqual([]);
   });

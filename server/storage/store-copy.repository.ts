@@ -1,6 +1,6 @@
 import { sql } from 'kysely';
 import type { Kysely } from 'kysely';
-import type { AccountTotalTable } from './schema';
+import type { AccountMonthTable, AccountTotalTable, Database } from './schema';
 import { storeKindOf } from './store-kind';
 
 // The store copy reads and writes every table alike, whatever its columns: its queries name tables
@@ -73,22 +73,10 @@ export async function setUserTriggers(db: AnyDb, table: string, on: boolean): Pr
   await sql`alter table ${sql.table(table)} ${sql.raw(on ? 'enable' : 'disable')} trigger user`.execute(db);
 }
 
-type SourceDb = Kysely<{
-  invoice: { customer_id: number; business_id: number; number: string; invoice_date: string; total_paise: number; total_bags: number };
-  payment: { customer_id: number; business_id: number; payment_date: string; amount_paise: number };
-  account_month: { customer_id: number; business_id: number; month: string; invoiced_paise: number; invoiced_bags: number; paid_paise: number };
-  account_total: AccountTotalTable;
-  invoice_number_suffix: { customer_id: number; suffix: string; invoice_id: number };
-  number_position: { n: number };
-}>;
+type SourceDb = Kysely<Pick<Database, 'invoice' | 'payment' | 'account_total' | 'account_month' | 'invoice_number_suffix' | 'number_position'>>;
 
-export interface WorkedOutSums {
-  customer_id: number;
-  business_id: number;
-  month: string;
-  invoiced_paise: number;
-  invoiced_bags: number;
-  paid_paise: number;
+/** An account's sums of one month (or of all, `month` ''), with its counts of invoices and payments. */
+export interface WorkedOutSums extends AccountMonthTable {
   invoice_count: number;
   payment_count: number;
 }
@@ -151,6 +139,18 @@ export async function listKeptAccountSums(db: AnyDb): Promise<{ totals: WorkedOu
   });
   const someThing = (sums: WorkedOutSums) => [sums.invoiced_paise, sums.invoiced_bags, sums.paid_paise, sums.invoice_count, sums.payment_count].some((value) => value !== 0);
   return { totals: totals.map((row) => numbers(row, '')).filter(someThing), months: months.map((row) => numbers(row, row.month)).filter(someThing) };
+}
+
+/** Every ending of every invoice's number, made in one statement (the same as the triggers make one by one). */
+export async function indexNumberEndings(db: AnyDb): Promise<void> {
+  const source = db as unknown as SourceDb;
+  await source
+    .insertInto('invoice_number_suffix')
+    .columns(['customer_id', 'suffix', 'invoice_id'])
+    .expression((eb) => eb.selectFrom('invoice')
+      .innerJoin('number_position', (join) => join.on((on) => on('number_position.n', '<=', on.fn<number>('length', ['invoice.number']))))
+      .select((select) => ['invoice.customer_id', select.fn<string>('substr', [select.fn<string>('upper', ['invoice.number']), 'number_position.n']).as('suffix'), 'invoice.id']))
+    .execute();
 }
 
 /** Number endings kept, and the endings the invoices' numbers have (one from each of their first positions). */

@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { PortalDb } from './database';
 import {
-  countNumberEndings, countRows, insertRows, listAccountTotals, listKeptAccountSums, listTableColumns, moveIdentityPastRows, readRowsAfter, refreshStatistics,
+  countNumberEndings, countRows, indexNumberEndings, insertRows, listAccountTotals, listKeptAccountSums, listTableColumns, moveIdentityPastRows, readRowsAfter, refreshStatistics,
   setUserTriggers, updateRow, workOutAccountSums,
 } from './store-copy.repository';
 import type { Row, WorkedOutSums } from './store-copy.repository';
@@ -57,11 +57,13 @@ export const COPIED_TABLES: readonly CopiedTable[] = [
  */
 export const DERIVED_TABLES: readonly string[] = ['account_total', 'account_month', 'invoice_number_suffix', 'kept_whats_due'];
 
-/** The kept tables a copy with the triggers off takes as they stand, after the rows they sum. */
+/**
+ * The kept tables a copy with the triggers off takes as they stand, after the rows they sum. The
+ * number endings, ten or so an invoice, are made again from the copied invoices in one statement.
+ */
 const KEPT_TABLES: readonly CopiedTable[] = [
   { table: 'account_total', key: ['customer_id', 'business_id'] },
   { table: 'account_month', key: ['customer_id', 'business_id', 'month'] },
-  { table: 'invoice_number_suffix', key: ['customer_id', 'suffix', 'invoice_id'] },
 ];
 
 /**
@@ -69,7 +71,8 @@ const KEPT_TABLES: readonly CopiedTable[] = [
  * rebuild the kept tables row by row quickly. PostgreSQL's would update the same few account rows
  * once per invoice in one long transaction, which grows slower with every row: there the tables'
  * own triggers are off while they fill (in the copy's transaction, so a copy that fails leaves them
- * on) and the kept tables come as they stand in the source's snapshot. Either way the kept sums,
+ * on), the kept sums and counts come as they stand in the source's snapshot and the number endings
+ * are made at once from the copied invoices. Either way the kept sums,
  * counts and endings are held against the copied invoices and payments before the copy commits.
  */
 const KEEPS_TRIGGERS_ON = (to: PortalDb) => storeKindOf(to) === 'sqlite';
@@ -156,7 +159,10 @@ async function copyInto(source: AnyDb, to: PortalDb, { progressed = () => {}, va
       tables.push({ table, rows: copied });
       progressed(table, copied);
     }
-    if (!triggersOn) for (const { table } of COPIED_TABLES) await setUserTriggers(target, table, true);
+    if (!triggersOn) {
+      await indexNumberEndings(target);
+      for (const { table } of COPIED_TABLES) await setUserTriggers(target, table, true);
+    }
     await checkKeptSums(target);
     const [sourceTotals, copiedTotals] = [await listAccountTotals(source), await listAccountTotals(target)];
     const differing = sourceTotals.filter((total, index) => JSON.stringify(total) !== JSON.stringify(copiedTotals[index]));

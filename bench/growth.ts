@@ -98,7 +98,7 @@ export async function measureGrowth(folder: string, seconds: number, kind: Store
     note:
       `One database of ${invoices.toLocaleString('en-GB')} invoices (made in a SQLite file in ${file.seconds.toFixed(0)} s, one transaction of ` +
       `prepared statements, each invoice with a line and a delivery, every second one paid` +
-      (copied ? `; then copied into PostgreSQL by \`copy-store\` in ${copied.seconds.toFixed(0)} s, its triggers making the account sums` : '') +
+      (copied ? `; then copied into PostgreSQL by \`copy-store\` in ${copied.seconds.toFixed(0)} s, the kept sums taken as they stand and checked against the invoices and payments` : '') +
       `). The small customer has ` +
       `${SMALL_INVOICES.toLocaleString('en-GB')} invoices over the last six months; the large one the same six months and ` +
       `${(LARGE_INVOICES - SMALL_INVOICES).toLocaleString('en-GB')} older invoices at the same pace; ` +

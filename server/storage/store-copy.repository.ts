@@ -1,6 +1,6 @@
 import { sql } from 'kysely';
 import type { Kysely } from 'kysely';
-import type { AccountTotalTable } from './schema';
+import type { AccountMonthTable, AccountTotalTable, Database } from './schema';
 import { storeKindOf } from './store-kind';
 
 // The store copy reads and writes every table alike, whatever its columns: its queries name tables
@@ -62,4 +62,105 @@ export function listAccountTotals(db: AnyDb) {
 export async function listTableColumns(db: AnyDb): Promise<{ name: string; count: number }[]> {
   const tables = await db.introspection.getTables();
   return tables.filter((table) => !table.name.startsWith('kysely_')).map((table) => ({ name: table.name, count: table.columns.length }));
+}
+
+/**
+ * Turns the table's own triggers on or off; its keys' checks stay. Only PostgreSQL does this, inside
+ * the copy's transaction, so that a copy that fails leaves them on; SQLite's copy keeps its triggers.
+ */
+export async function setUserTriggers(db: AnyDb, table: string, on: boolean): Promise<void> {
+  if (storeKindOf(db) === 'sqlite') return;
+  await sql`alter table ${sql.table(table)} ${sql.raw(on ? 'enable' : 'disable')} trigger user`.execute(db);
+}
+
+type SourceDb = Kysely<Pick<Database, 'invoice' | 'payment' | 'account_total' | 'account_month' | 'invoice_number_suffix' | 'number_position'>>;
+
+/** An account's sums of one month (or of all, `month` ''), with its counts of invoices and payments. */
+export interface WorkedOutSums extends AccountMonthTable {
+  invoice_count: number;
+  payment_count: number;
+}
+
+/**
+ * Each account's sums and counts per month, worked out from the invoices and payments as they
+ * stand (`month` is '' in the totals; the months keep no counts). Months and totals without any invoice or payment are left out.
+ */
+export async function workOutAccountSums(db: AnyDb): Promise<{ totals: WorkedOutSums[]; months: WorkedOutSums[] }> {
+  const source = db as unknown as SourceDb;
+  const invoices = await source
+    .selectFrom('invoice')
+    .select((eb) => ['customer_id', 'business_id', eb.fn<string>('substr', ['invoice_date', eb.val(1), eb.val(7)]).as('month'),
+      eb.fn.sum<number>('total_paise').as('paise'), eb.fn.sum<number>('total_bags').as('bags'), eb.fn.countAll<number>().as('count')])
+    .groupBy(['customer_id', 'business_id', 'month'])
+    .execute();
+  const payments = await source
+    .selectFrom('payment')
+    .select((eb) => ['customer_id', 'business_id', eb.fn<string>('substr', ['payment_date', eb.val(1), eb.val(7)]).as('month'),
+      eb.fn.sum<number>('amount_paise').as('paise'), eb.fn.countAll<number>().as('count')])
+    .groupBy(['customer_id', 'business_id', 'month'])
+    .execute();
+  const totals = new Map<string, WorkedOutSums>();
+  const months = new Map<string, WorkedOutSums>();
+  const entry = (map: Map<string, WorkedOutSums>, customer: number, business: number, month: string) => {
+    const key = `${customer} ${business} ${month}`;
+    let sums = map.get(key);
+    if (!sums) {
+      sums = { customer_id: customer, business_id: business, month, invoiced_paise: 0, invoiced_bags: 0, paid_paise: 0, invoice_count: 0, payment_count: 0 };
+      map.set(key, sums);
+    }
+    return sums;
+  };
+  for (const row of invoices) {
+    for (const sums of [entry(totals, Number(row.customer_id), Number(row.business_id), ''), entry(months, Number(row.customer_id), Number(row.business_id), String(row.month))]) {
+      sums.invoiced_paise += Number(row.paise);
+      sums.invoiced_bags += Number(row.bags);
+      if (sums.month === '') sums.invoice_count += Number(row.count);
+    }
+  }
+  for (const row of payments) {
+    for (const sums of [entry(totals, Number(row.customer_id), Number(row.business_id), ''), entry(months, Number(row.customer_id), Number(row.business_id), String(row.month))]) {
+      sums.paid_paise += Number(row.paise);
+      if (sums.month === '') sums.payment_count += Number(row.count);
+    }
+  }
+  return { totals: [...totals.values()], months: [...months.values()] };
+}
+
+/** The kept sums and counts, in the same form, leaving out those that have come back to nothing. */
+export async function listKeptAccountSums(db: AnyDb): Promise<{ totals: WorkedOutSums[]; months: WorkedOutSums[] }> {
+  const source = db as unknown as SourceDb;
+  const totals = await source.selectFrom('account_total')
+    .select(['customer_id', 'business_id', 'invoiced_paise', 'invoiced_bags', 'paid_paise', 'invoice_count', 'payment_count']).execute();
+  const months = await source.selectFrom('account_month').select(['customer_id', 'business_id', 'month', 'invoiced_paise', 'invoiced_bags', 'paid_paise']).execute();
+  const numbers = (row: Record<string, unknown>, month: string): WorkedOutSums => ({
+    customer_id: Number(row.customer_id), business_id: Number(row.business_id), month,
+    invoiced_paise: Number(row.invoiced_paise), invoiced_bags: Number(row.invoiced_bags), paid_paise: Number(row.paid_paise),
+    invoice_count: Number(row.invoice_count ?? 0), payment_count: Number(row.payment_count ?? 0),
+  });
+  const someThing = (sums: WorkedOutSums) => [sums.invoiced_paise, sums.invoiced_bags, sums.paid_paise, sums.invoice_count, sums.payment_count].some((value) => value !== 0);
+  return { totals: totals.map((row) => numbers(row, '')).filter(someThing), months: months.map((row) => numbers(row, row.month)).filter(someThing) };
+}
+
+/** Every ending of every invoice's number, made in one statement (the same as the triggers make one by one). */
+export async function indexNumberEndings(db: AnyDb): Promise<void> {
+  const source = db as unknown as SourceDb;
+  await source
+    .insertInto('invoice_number_suffix')
+    .columns(['customer_id', 'suffix', 'invoice_id'])
+    .expression((eb) => eb.selectFrom('invoice')
+      .innerJoin('number_position', (join) => join.on((on) => on('number_position.n', '<=', on.fn<number>('length', ['invoice.number']))))
+      .select((select) => ['invoice.customer_id', select.fn<string>('substr', [select.fn<string>('upper', ['invoice.number']), 'number_position.n']).as('suffix'), 'invoice.id']))
+    .execute();
+}
+
+/** Number endings kept, and the endings the invoices' numbers have (one from each of their first positions). */
+export async function countNumberEndings(db: AnyDb): Promise<{ kept: number; workedOut: number }> {
+  const source = db as unknown as SourceDb;
+  const kept = await source.selectFrom('invoice_number_suffix').select((eb) => eb.fn.countAll<number>().as('count')).executeTakeFirstOrThrow();
+  const workedOut = await source
+    .selectFrom('invoice')
+    .innerJoin('number_position', (join) => join.on((eb) => eb('number_position.n', '<=', eb.fn<number>('length', ['invoice.number']))))
+    .select((eb) => eb.fn.countAll<number>().as('count'))
+    .executeTakeFirstOrThrow();
+  return { kept: Number(kept.count), workedOut: Number(workedOut.count) };
 }

@@ -12,7 +12,7 @@ import type { TestStore } from '../testing/test-store';
 import { migrateToLatest, openDatabase } from './database';
 import type { PortalDb } from './database';
 import { COPIED_TABLES, copyStore, DERIVED_TABLES, FIXED_TABLES } from './store-copy';
-import { countRows, listTableColumns } from './store-copy.repository';
+import { countRows, listAccountTotals, listTableColumns } from './store-copy.repository';
 import type { StoreKind } from './store-kind';
 
 const NOW = new Date('2027-03-20T06:30:00Z');
@@ -130,6 +130,41 @@ describe('copying a store', () => {
       kept: await db.selectFrom('kept_import').selectAll().execute(),
     });
     expect(await runs(target)).toEqual(await runs(demo.db));
+  });
+
+  it('leaves the kept sums, counts and number endings as the triggers make them, and the triggers on after the copy', async () => {
+    const demo = await demoFile();
+    const { db: target } = await migratedStore();
+    await copyStore(demo.db, target);
+    const kept = async (db: PortalDb) => ({
+      totals: await listAccountTotals(db as never),
+      months: await db.selectFrom('account_month').select(['customer_id', 'business_id', 'month', 'invoiced_paise', 'invoiced_bags', 'paid_paise'])
+        .orderBy('customer_id').orderBy('business_id').orderBy('month').execute(),
+      endings: await db.selectFrom('invoice_number_suffix').selectAll().orderBy('customer_id').orderBy('suffix').orderBy('invoice_id').execute(),
+    });
+    expect(await kept(target)).toEqual(await kept(demo.db));
+    // The same invoice added, one paid, one moved and one removed on either side moves both alike.
+    const invoice = await demo.db.selectFrom('invoice').select(['business_id', 'customer_id', 'due_date', 'taxable_paise', 'tax_paise'])
+      .orderBy('id', 'desc').executeTakeFirstOrThrow();
+    const payment = await demo.db.selectFrom('payment').select(['id', 'customer_id', 'business_id']).orderBy('id').executeTakeFirstOrThrow();
+    const removed = await demo.db.selectFrom('invoice').select('id').orderBy('id').executeTakeFirstOrThrow();
+    for (const db of [demo.db, target]) {
+      await db.insertInto('invoice').values({ ...invoice, number: 'AFTER/COPY-7', invoice_date: '2027-03-19', total_paise: 123_456, total_bags: 17 }).execute();
+      await db.updateTable('payment').set({ amount_paise: 99_999, payment_date: '2026-11-02' }).where('id', '=', payment.id).execute();
+      await db.deleteFrom('invoice').where('id', '=', removed.id).execute();
+    }
+    expect(await kept(target)).toEqual(await kept(demo.db));
+  });
+
+  it('refuses a source whose kept sums disagree with its invoices, and copies nothing', async () => {
+    const demo = await demoFile();
+    const { db: target } = await migratedStore();
+    const total = await demo.db.selectFrom('account_total').select(['customer_id', 'business_id']).where('invoice_count', '>', 0).executeTakeFirstOrThrow();
+    await demo.db.updateTable('account_total').set((eb) => ({ invoiced_paise: eb('invoiced_paise', '+', 100) }))
+      .where('customer_id', '=', total.customer_id).where('business_id', '=', total.business_id).execute();
+    await expect(copyStore(demo.db, target)).rejects.toThrow(new RegExp(`account totals differ .*\\(customer ${total.customer_id} first\\): nothing was copied`));
+    expect(await countRows(target as never, 'invoice')).toBe(0);
+    expect(await countRows(target as never, 'account_total')).toBe(0);
   });
 
   it('refuses a store that is not empty, a file that is not there and the same store twice, and copies nothing', async () => {

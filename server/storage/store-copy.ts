@@ -1,7 +1,11 @@
 import type { Kysely } from 'kysely';
 import type { PortalDb } from './database';
-import { countRows, insertRows, listAccountTotals, listTableColumns, moveIdentityPastRows, readRowsAfter, refreshStatistics, updateRow } from './store-copy.repository';
-import type { Row } from './store-copy.repository';
+import {
+  countNumberEndings, countRows, indexNumberEndings, insertRows, listAccountTotals, listKeptAccountSums, listTableColumns, moveIdentityPastRows, readRowsAfter, refreshStatistics,
+  setUserTriggers, updateRow, workOutAccountSums,
+} from './store-copy.repository';
+import type { Row, WorkedOutSums } from './store-copy.repository';
+import { storeKindOf } from './store-kind';
 
 /** A table the copy takes: the columns that order it (its key) and any it fills in only after the whole table. */
 export interface CopiedTable {
@@ -48,10 +52,30 @@ export const COPIED_TABLES: readonly CopiedTable[] = [
 
 /**
  * Kept by the database's triggers from the invoices and payments (the sums, counts and number
- * endings), which the copy rebuilds and holds against the source's, or worked out again when
- * asked for (what is due).
+ * endings), which the copy rebuilds or takes as they stand (see `KEEPS_TRIGGERS_ON`) and holds
+ * against the invoices and payments, or worked out again when asked for (what is due).
  */
 export const DERIVED_TABLES: readonly string[] = ['account_total', 'account_month', 'invoice_number_suffix', 'kept_whats_due'];
+
+/**
+ * The kept tables a copy with the triggers off takes as they stand, after the rows they sum. The
+ * number endings, ten or so an invoice, are made again from the copied invoices in one statement.
+ */
+const KEPT_TABLES: readonly CopiedTable[] = [
+  { table: 'account_total', key: ['customer_id', 'business_id'] },
+  { table: 'account_month', key: ['customer_id', 'business_id', 'month'] },
+];
+
+/**
+ * Where the copy differs between the stores it writes into, in this one place. SQLite's triggers
+ * rebuild the kept tables row by row quickly. PostgreSQL's would update the same few account rows
+ * once per invoice in one long transaction, which grows slower with every row: there the tables'
+ * own triggers are off while they fill (in the copy's transaction, so a copy that fails leaves them
+ * on), the kept sums and counts come as they stand in the source's snapshot and the number endings
+ * are made at once from the copied invoices. Either way the kept sums,
+ * counts and endings are held against the copied invoices and payments before the copy commits.
+ */
+const KEEPS_TRIGGERS_ON = (to: PortalDb) => storeKindOf(to) === 'sqlite';
 
 /** Filled by the migrations alike in every store. */
 export const FIXED_TABLES: readonly string[] = ['number_position'];
@@ -100,10 +124,12 @@ async function copyInto(source: AnyDb, to: PortalDb, { progressed = () => {}, va
     const rows = await countRows(anyTables(to), table);
     if (rows > 0) throw new StoreCopyError(`the database to copy into is not empty: ${table} has ${rows} rows`);
   }
+  const triggersOn = KEEPS_TRIGGERS_ON(to);
   return to.transaction().execute(async (trx) => {
     const target = anyTables(trx);
     const tables: { table: string; rows: number }[] = [];
-    for (const { table, key, later = [] } of COPIED_TABLES) {
+    if (!triggersOn) for (const { table } of COPIED_TABLES) await setUserTriggers(target, table, false);
+    for (const { table, key, later = [] } of triggersOn ? COPIED_TABLES : [...COPIED_TABLES, ...KEPT_TABLES]) {
       const keys = typeof key === 'string' ? [key] : key;
       const rowsPerBatch = Math.max(1, Math.floor(valuesPerBatch / (columns.get(table) ?? 1)));
       let copied = 0;
@@ -133,6 +159,11 @@ async function copyInto(source: AnyDb, to: PortalDb, { progressed = () => {}, va
       tables.push({ table, rows: copied });
       progressed(table, copied);
     }
+    if (!triggersOn) {
+      await indexNumberEndings(target);
+      for (const { table } of COPIED_TABLES) await setUserTriggers(target, table, true);
+    }
+    await checkKeptSums(target);
     const [sourceTotals, copiedTotals] = [await listAccountTotals(source), await listAccountTotals(target)];
     const differing = sourceTotals.filter((total, index) => JSON.stringify(total) !== JSON.stringify(copiedTotals[index]));
     if (sourceTotals.length !== copiedTotals.length || differing.length > 0) {
@@ -141,3 +172,22 @@ async function copyInto(source: AnyDb, to: PortalDb, { progressed = () => {}, va
     return { tables, accountTotals: sourceTotals.length };
   });
 }
+
+/** The kept sums, counts and number endings against what the copied invoices and payments make. */
+async function checkKeptSums(target: AnyDb): Promise<void> {
+  const [kept, workedOut] = [await listKeptAccountSums(target), await workOutAccountSums(target)];
+  for (const part of ['totals', 'months'] as const) {
+    const byKey = new Map(kept[part].map((sums) => [keyOf(sums), sums]));
+    const differing = workedOut[part].find((sums) => JSON.stringify(byKey.get(keyOf(sums))) !== JSON.stringify(sums));
+    if (differing || kept[part].length !== workedOut[part].length) {
+      const customer = differing?.customer_id ?? kept[part].find((sums) => !workedOut[part].some((other) => keyOf(other) === keyOf(sums)))?.customer_id;
+      throw new StoreCopyError(`the kept account ${part} differ from the invoices and payments (customer ${customer ?? '?'} first): nothing was copied`);
+    }
+  }
+  const endings = await countNumberEndings(target);
+  if (endings.kept !== endings.workedOut) {
+    throw new StoreCopyError(`${endings.kept} invoice number endings kept for ${endings.workedOut} in the numbers: nothing was copied`);
+  }
+}
+
+const keyOf = (sums: WorkedOutSums) => `${sums.customer_id} ${sums.business_id} ${sums.month}`;

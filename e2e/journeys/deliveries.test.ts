@@ -6,6 +6,8 @@ import { openConsole } from '../staff/console-pages';
 test.describe('deliveries, ordering again and finding invoices against the real portal', () => {
   test('the demo customer reports a short delivery, sees it confirmed with its difference, and reads how staff resolved it', async ({ page, browser, realPortal }) => {
     await signIn(page, realPortal);
+    // The tile is filled by its own request after the dashboard opens: read it once it holds a number.
+    await expect(page.locator('#proofid')).toHaveText(/^\d+$/);
     const pendingBefore = Number(await page.locator('#proofid').textContent());
     await page.getByRole('link', { name: 'CONFIRM POD' }).tap();
     await page.waitForURL('**/pod.html');

@@ -1,5 +1,6 @@
+import { createRequire } from 'node:module';
 import { Kysely, PostgresDialect } from 'kysely';
-import pg from 'pg';
+import type * as Pg from 'pg';
 import { readPostgresConnection } from './postgres-connection';
 import type { Database } from './schema';
 import type { PostgresLocation } from './store-location';
@@ -14,19 +15,23 @@ const CONNECT_TIMEOUT_MS = 10_000;
  * are amounts in paise, counts and epoch milliseconds, all far below it: they become numbers here,
  * so that every repository reads the same values from both stores.
  */
-const types = {
+const numbersAsNumbers = (pg: typeof Pg) => ({
   getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
     oid === INT8_OID || oid === NUMERIC_OID ? Number : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
-};
+});
+
+/** The driver loads with the first PostgreSQL store a process opens (~80 ms): a portal on SQLite never loads it. */
+const loadDriver = (): typeof Pg => createRequire(import.meta.url)('pg') as typeof Pg;
 
 /** A pool of at most `poolSize` connections to the database of `url`; none is opened before the first query. */
 export function openPostgresDatabase({ url, poolSize }: PostgresLocation): Kysely<Database> {
+  const pg = loadDriver();
   const pool = new pg.Pool({
     ...readPostgresConnection(url),
     max: poolSize,
     connectionTimeoutMillis: CONNECT_TIMEOUT_MS,
     application_name: 'korvel-portal',
-    types,
+    types: numbersAsNumbers(pg),
   });
   // A connection that breaks while idle (the database restarted) is dropped from the pool, and the
   // next query opens a new one; without a listener the error would end the process.
